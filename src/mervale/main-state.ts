@@ -1,0 +1,8 @@
+import { makeAutoObservable } from 'mobx';
+
+export class MainPageState {
+  showVConsole = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,85 @@
+// Entry point and the root app frame.
+import { observer } from 'mobx-react-lite';
+import { createRoot } from 'react-dom/client';
+import { serverUrl } from '../platform/config';
+import { DraggableFab } from '../platform/draggable-fab';
+import { installHistoryGuard, nav, NavigatorHost } from '../platform/navigation';
+import { LoadingLayer } from '../platform/overlays';
+import { Get } from '../platform/registry';
+import { initSharedComponents } from '../shared_components/init';
+import { MainPageController } from './main-controller';
+import { installRejectionFilter } from './promise';
+import { RouteGet } from './router/router';
+import { GlobalPrefs } from './utils/global_prefs';
+import { Error404Page } from './views/errorPage';
+
+const VConsoleButton = observer(function VConsoleButton({ controller }: { controller: MainPageController }) {
+  if (!controller.state.showVConsole) return null;
+  return (
+    <DraggableFab
+      bottomOffset={170}
+      onTap={() => {
+        console.log('打开');
+        void import('../shared_components/build-vconsole').then((m) => m.buildVConsole());
+      }}
+    >
+      <div className="vconsole-button">VCONSOLE</div>
+    </DraggableFab>
+  );
+});
+
+export class MyApp {
+  readonly controller: MainPageController;
+
+  constructor() {
+    this.controller = Get.put(new MainPageController());
+  }
+
+  build() {
+    return (
+      <div className="app-root">
+        <NavigatorHost />
+        <LoadingLayer />
+        <VConsoleButton controller={this.controller} />
+      </div>
+    );
+  }
+}
+
+function setTransparentStatusBar() {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = 'transparent';
+}
+
+export async function main(): Promise<void> {
+  setTransparentStatusBar();
+  let answer: string;
+  try {
+    answer = await GlobalPrefs.init();
+  } catch {
+    answer = '';
+  }
+  if (answer !== 'ok') {
+    // Without a store the app cannot run: show nothing at all.
+    document.getElementById('pre-splash')?.remove();
+    return;
+  }
+  installRejectionFilter();
+  void initSharedComponents(serverUrl() + '/prod-api' + '/manage/oss/upload').catch(() => {});
+  document.title = '澜驿供应链';
+  const app = new MyApp();
+  nav.configure(RouteGet.getPages, () => <Error404Page />);
+  nav.start('/');
+  installHistoryGuard();
+  if (import.meta.env.VITE_E2E === '1') {
+    // Browser tests only: builds without VITE_E2E drop this branch.
+    (window as unknown as Record<string, unknown>).__lanyiE2E = { nav, Get, MainPageController };
+    (window as unknown as Record<string, unknown>).__lanyiNav = nav;
+  }
+  createRoot(document.getElementById('root')!).render(app.build());
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function AccountSecurityPage() {
+  return <PlaceholderPage name="AccountSecurityPage" />;
+}

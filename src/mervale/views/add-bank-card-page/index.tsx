@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function AddBankCardPage() {
+  return <PlaceholderPage name="AddBankCardPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function AddShopPage() {
+  return <PlaceholderPage name="AddShopPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function BankCardManagePage() {
+  return <PlaceholderPage name="BankCardManagePage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function EditSpecPage() {
+  return <PlaceholderPage name="EditSpecPage" />;
+}

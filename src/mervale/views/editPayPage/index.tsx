@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function EditPayPage() {
+  return <PlaceholderPage name="EditPayPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function LayoutPage() {
+  return <PlaceholderPage name="LayoutPage" />;
+}

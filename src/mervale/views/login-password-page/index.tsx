@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function LoginPasswordPage() {
+  return <PlaceholderPage name="LoginPasswordPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function LoginScreen() {
+  return <PlaceholderPage name="LoginScreen" />;
+}

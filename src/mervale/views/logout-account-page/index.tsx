@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function LogoutAccountPage() {
+  return <PlaceholderPage name="LogoutAccountPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function LogoutPage() {
+  return <PlaceholderPage name="LogoutPage" />;
+}

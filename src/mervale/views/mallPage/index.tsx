@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function MallPage() {
+  return <PlaceholderPage name="MallPage" />;
+}

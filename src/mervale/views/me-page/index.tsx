@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function MePage() {
+  return <PlaceholderPage name="MePage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function MessageDetailPage() {
+  return <PlaceholderPage name="MessageDetailPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function MyTeamPage() {
+  return <PlaceholderPage name="MyTeamPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function OrderPage() {
+  return <PlaceholderPage name="OrderPage" />;
+}

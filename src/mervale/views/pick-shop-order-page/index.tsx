@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function PickShopOrderPage() {
+  return <PlaceholderPage name="PickShopOrderPage" />;
+}

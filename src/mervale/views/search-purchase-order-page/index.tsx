@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function SearchPurchaseOrderPage() {
+  return <PlaceholderPage name="SearchPurchaseOrderPage" />;
+}

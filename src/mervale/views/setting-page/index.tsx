@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function SettingPage() {
+  return <PlaceholderPage name="SettingPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function ShopBrandPage() {
+  return <PlaceholderPage name="ShopBrandPage" />;
+}

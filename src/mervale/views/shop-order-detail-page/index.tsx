@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function ShopOrderDetailPage() {
+  return <PlaceholderPage name="ShopOrderDetailPage" />;
+}

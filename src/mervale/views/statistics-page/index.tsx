@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function StatisticsPage() {
+  return <PlaceholderPage name="StatisticsPage" />;
+}

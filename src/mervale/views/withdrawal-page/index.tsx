@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function WithDrawalPage() {
+  return <PlaceholderPage name="WithDrawalPage" />;
+}

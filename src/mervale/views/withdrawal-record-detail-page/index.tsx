@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function WithDrawalRecordDetailPage() {
+  return <PlaceholderPage name="WithDrawalRecordDetailPage" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../placeholder';
+
+export function WithdrawalRecordPage() {
+  return <PlaceholderPage name="WithdrawalRecordPage" />;
+}

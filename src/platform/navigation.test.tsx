@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installHistoryGuard, nav, NavigatorHost, useRouteArgs } from './navigation';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label}:{n}
+    </button>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArgs();
+  return <div>args:{String(args.id)}</div>;
+}
+
+beforeEach(() => {
+  nav.configure(
+    [
+      { name: '/', page: () => <Counter label="root" /> },
+      { name: '/a', page: () => <ArgsPage /> },
+      { name: '/b', page: () => <Counter label="b" /> },
+    ],
+    () => <div>lost</div>,
+  );
+  act(() => nav.start('/'));
+});
+afterEach(() => act(() => nav.offAllNamed('/')));
+
+describe('navigation stack', () => {
+  it('push settles with the result given to back, and the page reads its own arguments', async () => {
+    render(<NavigatorHost />);
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('/a', { id: 'x1' });
+    });
+    expect(screen.getByText('args:x1')).toBeInTheDocument();
+    act(() => nav.back('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.queryByText('args:x1')).toBeNull();
+  });
+
+  it('keeps pages below the top mounted with their state, hidden', () => {
+    render(<NavigatorHost />);
+    act(() => screen.getByText('root:0').click());
+    act(() => {
+      void nav.push('/b');
+    });
+    const root = screen.getByText('root:1');
+    expect(root.closest('.lanyi-page')).toHaveStyle({ visibility: 'hidden' });
+    act(() => nav.back());
+    expect(screen.getByText('root:1').closest('.lanyi-page')).toHaveStyle({ visibility: 'visible' });
+  });
+
+  it('back on the root does nothing; unknown names show the lost page', () => {
+    render(<NavigatorHost />);
+    act(() => nav.back());
+    expect(nav.length).toBe(1);
+    act(() => {
+      void nav.push('/nowhere');
+    });
+    expect(screen.getByText('lost')).toBeInTheDocument();
+  });
+
+  it('offAll replaces the stack; until pops down to a route', () => {
+    act(() => {
+      void nav.push('/a', { id: 1 });
+      void nav.push('/b');
+      void nav.push('/b');
+    });
+    act(() => nav.until('/a'));
+    expect(nav.currentName()).toBe('/a');
+    act(() => nav.offAll(() => <div>fresh</div>));
+    expect(nav.length).toBe(1);
+    expect(nav.currentName()).toBeNull();
+  });
+
+  it('a sheet closes by its own handle even when it is not on top', async () => {
+    const first = nav.openSheet(() => <div>one</div>);
+    const second = nav.openSheet(() => <div>two</div>);
+    act(() => first.close('r1'));
+    await expect(first.closed).resolves.toBe('r1');
+    expect(first.isOpen()).toBe(false);
+    expect(second.isOpen()).toBe(true);
+    act(() => second.close());
+  });
+
+  it('the back key pops the top entry unless it refuses', () => {
+    const stubborn = nav.openSheet(() => <div>fee</div>, { refuseBack: true });
+    act(() => nav.handleBackKey());
+    expect(stubborn.isOpen()).toBe(true);
+    act(() => stubborn.close());
+    act(() => {
+      void nav.push('/b');
+    });
+    act(() => nav.handleBackKey());
+    expect(nav.currentName()).toBe('/');
+  });
+
+  it('the browser back button pops the top entry and the guard stays', () => {
+    installHistoryGuard();
+    act(() => {
+      void nav.push('/b');
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { lanyi: 'base' } }));
+    });
+    expect(nav.currentName()).toBe('/');
+    expect(window.history.state).toEqual({ lanyi: 'guard' });
+  });
+});

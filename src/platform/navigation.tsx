@@ -1,0 +1,265 @@
+// One in-memory navigation stack: named routes, pages built in place, and the
+// sheets and dialogs shown over them. The browser's back button pops the top
+// entry, like a phone's back key, and never leaves the app.
+import { CenterPopup, Popup } from 'antd-mobile';
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createContext, ReactNode, Suspense, useContext } from 'react';
+
+export type RouteArgs = Record<string, unknown>;
+
+export interface RouteDef {
+  name: string;
+  page: () => ReactNode;
+}
+
+type EntryKind = 'route' | 'sheet' | 'dialog';
+
+export interface SheetOptions {
+  /** Back key and browser back leave the sheet open. */
+  refuseBack?: boolean;
+  /** A tap on the dark mask closes the sheet (default true). */
+  closeOnMask?: boolean;
+  /** Extra style of the sheet's body box. */
+  bodyStyle?: React.CSSProperties;
+}
+
+export interface SheetHandle {
+  readonly id: number;
+  /** Closes this sheet, wherever it lies in the stack. */
+  close(result?: unknown): void;
+  /** Settles with the result when the sheet closes. */
+  readonly closed: Promise<unknown>;
+  isOpen(): boolean;
+}
+
+interface Entry {
+  id: number;
+  kind: EntryKind;
+  name: string | null;
+  args: RouteArgs;
+  render: (handle: SheetHandle) => ReactNode;
+  settle: (result: unknown) => void;
+  handle: SheetHandle;
+  options: SheetOptions;
+}
+
+class NavigationStack {
+  entries: Entry[] = [];
+  private routes = new Map<string, () => ReactNode>();
+  private notFound: () => ReactNode = () => null;
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<NavigationStack, 'entries'>(this, {
+      entries: observableShallow,
+      push: action,
+      pushPage: action,
+      back: action,
+      offAll: action,
+      offAllNamed: action,
+      until: action,
+      openSheet: action,
+      openDialog: action,
+      remove: action,
+      start: action,
+    });
+  }
+
+  configure(routes: RouteDef[], notFound: () => ReactNode) {
+    this.routes = new Map(routes.map((r) => [r.name, r.page]));
+    this.notFound = notFound;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  private pageFor(name: string): () => ReactNode {
+    return this.routes.get(name) ?? this.notFound;
+  }
+
+  private make(kind: EntryKind, name: string | null, args: RouteArgs, render: (h: SheetHandle) => ReactNode, options: SheetOptions = {}): Entry {
+    const id = this.nextId++;
+    let settle!: (v: unknown) => void;
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const handle: SheetHandle = {
+      id,
+      close: (result?: unknown) => this.remove(id, result),
+      closed,
+      isOpen: () => this.entries.some((e) => e.id === id),
+    };
+    return { id, kind, name, args, render, settle, handle, options };
+  }
+
+  /** Shows the initial route; the stack holds only it. */
+  start(name = '/') {
+    const page = this.pageFor(name);
+    this.entries = [this.make('route', name, {}, () => page())];
+  }
+
+  /** Pushes a named route; settles with the result given to `back` when it is popped. */
+  push(name: string, args: RouteArgs = {}): Promise<unknown> {
+    const page = this.pageFor(name);
+    const entry = this.make('route', name, { ...args }, () => page());
+    this.entries.push(entry);
+    return entry.handle.closed;
+  }
+
+  /** Pushes a page built in place (no route name). */
+  pushPage(render: () => ReactNode, args: RouteArgs = {}): Promise<unknown> {
+    const entry = this.make('route', null, { ...args }, () => render());
+    this.entries.push(entry);
+    return entry.handle.closed;
+  }
+
+  /** Pops the top entry; nothing happens when only the root is left. */
+  back(result?: unknown) {
+    if (this.entries.length <= 1) return;
+    const top = this.entries[this.entries.length - 1];
+    this.remove(top.id, result);
+  }
+
+  /** Replaces the whole stack with a page built in place. */
+  offAll(render: () => ReactNode) {
+    this.entries = [this.make('route', null, {}, () => render())];
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed(name: string, args: RouteArgs = {}) {
+    const page = this.pageFor(name);
+    this.entries = [this.make('route', name, { ...args }, () => page())];
+  }
+
+  /** Pops entries until the top is the named route (or only the root is left). */
+  until(name: string) {
+    while (this.entries.length > 1) {
+      const top = this.entries[this.entries.length - 1];
+      if (top.kind === 'route' && top.name === name) return;
+      this.remove(top.id, undefined);
+    }
+  }
+
+  openSheet(render: (handle: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
+    const entry = this.make('sheet', null, {}, render, options);
+    this.entries.push(entry);
+    return entry.handle;
+  }
+
+  openDialog(render: (handle: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
+    const entry = this.make('dialog', null, {}, render, options);
+    this.entries.push(entry);
+    return entry.handle;
+  }
+
+  remove(id: number, result: unknown) {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const [entry] = this.entries.splice(index, 1);
+    entry.settle(result);
+  }
+
+  /** The back key: pops the top entry unless it refuses. */
+  handleBackKey() {
+    const top = this.entries[this.entries.length - 1];
+    if (!top || top.options.refuseBack) return;
+    this.back();
+  }
+
+  /** Arguments of the topmost route. */
+  currentArgs(): RouteArgs {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === 'route') return this.entries[i].args;
+    }
+    return {};
+  }
+
+  currentName(): string | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].kind === 'route') return this.entries[i].name;
+    }
+    return null;
+  }
+
+  get length() {
+    return this.entries.length;
+  }
+}
+
+export const nav = new NavigationStack();
+
+let guardInstalled = false;
+/** Keeps the browser history one guard entry above the app, so back pops the app's stack. */
+export function installHistoryGuard() {
+  if (guardInstalled) return;
+  guardInstalled = true;
+  window.history.replaceState({ lanyi: 'base' }, '', '/');
+  window.history.pushState({ lanyi: 'guard' }, '', '/');
+  window.addEventListener('popstate', () => {
+    window.history.pushState({ lanyi: 'guard' }, '', '/');
+    nav.handleBackKey();
+  });
+}
+
+interface EntryContextValue {
+  args: RouteArgs;
+  active: boolean;
+  name: string | null;
+}
+const EntryContext = createContext<EntryContextValue>({ args: {}, active: true, name: null });
+
+/** Arguments of the route this component is rendered in. */
+export function useRouteArgs(): RouteArgs {
+  return useContext(EntryContext).args;
+}
+
+/** Whether the route this component is in is the one on top. */
+export function useRouteActive(): boolean {
+  return useContext(EntryContext).active;
+}
+
+export const NavigatorHost = observer(function NavigatorHost() {
+  const entries = nav.entries;
+  let lastRoute = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'route') lastRoute = i;
+  });
+  return (
+    <>
+      {entries.map((entry, i) => {
+        const active = i >= lastRoute;
+        const ctx = { args: entry.args, active: i === lastRoute, name: entry.name };
+        if (entry.kind === 'route') {
+          return (
+            <EntryContext.Provider key={entry.id} value={ctx}>
+              <div
+                className="lanyi-page"
+                data-route={entry.name ?? ''}
+                aria-hidden={!active}
+                style={{ visibility: active ? 'visible' : 'hidden', zIndex: i + 1 }}
+              >
+                <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+              </div>
+            </EntryContext.Provider>
+          );
+        }
+        const Shell = entry.kind === 'sheet' ? Popup : CenterPopup;
+        return (
+          <EntryContext.Provider key={entry.id} value={{ ...ctx, active }}>
+            <Shell
+              visible={active}
+              onMaskClick={() => {
+                if (entry.options.closeOnMask !== false) entry.handle.close();
+              }}
+              bodyStyle={entry.kind === 'sheet' ? { borderTopLeftRadius: 8, borderTopRightRadius: 8, ...entry.options.bodyStyle } : entry.options.bodyStyle}
+              style={{ zIndex: 1000 + i }}
+              destroyOnClose
+            >
+              <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+            </Shell>
+          </EntryContext.Provider>
+        );
+      })}
+    </>
+  );
+});

@@ -1,0 +1,77 @@
+// Loading overlay and toasts over every route. Two separate layers: hiding
+// the loading overlay must never take a toast that was just shown with it.
+import { Mask, SpinLoading, Toast } from 'antd-mobile';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+
+class LoadingState {
+  visible = false;
+  text = '加载中...';
+  mask = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  show(text = '加载中...', opts: { mask?: boolean } = {}) {
+    this.text = text;
+    this.mask = opts.mask ?? false;
+    this.visible = true;
+  }
+  hide() {
+    this.visible = false;
+  }
+}
+
+export const loadingOverlay = new LoadingState();
+
+export const LoadingLayer = observer(function LoadingLayer() {
+  if (!loadingOverlay.visible) return null;
+  const box = (
+    <div className="lanyi-loading" role="status" aria-live="polite">
+      <SpinLoading color="white" style={{ '--size': '32px' }} />
+      <div className="lanyi-loading-text">{loadingOverlay.text}</div>
+    </div>
+  );
+  if (loadingOverlay.mask) {
+    return (
+      <Mask visible opacity="thick" style={{ zIndex: 3000 }}>
+        {box}
+      </Mask>
+    );
+  }
+  return <div className="lanyi-loading-wrap">{box}</div>;
+});
+
+export type ToastKind = 'plain' | 'success' | 'error' | 'info';
+
+// Every toast shown, newest last; tests read it to see what the user saw.
+export const toastLog: { kind: ToastKind; text: string }[] = [];
+
+function showToast(kind: ToastKind, text: string, duration = 2000) {
+  toastLog.push({ kind, text });
+  if (toastLog.length > 100) toastLog.shift();
+  Toast.show({
+    content: text,
+    icon: kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined,
+    position: 'center',
+    duration,
+    maskClickable: true,
+  });
+}
+
+export const toast = {
+  show: (text: string) => showToast('plain', text),
+  success: (text: string) => showToast('success', text),
+  error: (text: string) => showToast('error', text),
+  info: (text: string) => showToast('info', text),
+  clear: () => Toast.clear(),
+};
+
+/** The operating system's own short toast, drawn like a phone's. */
+export function nativeShortToast(text: string) {
+  toastLog.push({ kind: 'plain', text });
+  const el = document.createElement('div');
+  el.className = 'lanyi-native-toast';
+  el.textContent = text;
+  document.body.appendChild(el);
+  setTimeout(() => el.remove(), 2000);
+}
