@@ -16,10 +16,13 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   })) as unknown as typeof window.matchMedia;
 }
 
+// Files that run in the node environment (the stand-in's tests) have no window.
+const hasWindow = typeof window !== 'undefined';
 beforeEach(() => {
-  window.localStorage.clear();
+  if (hasWindow) window.localStorage.clear();
 });
 afterEach(() => {
+  if (!hasWindow) return;
   cleanup();
   window.localStorage.clear();
 });

@@ -78,7 +78,13 @@ export async function main(): Promise<void> {
   installHistoryGuard();
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests only: builds without VITE_E2E drop this branch.
-    (window as unknown as Record<string, unknown>).__lanyiE2E = { nav, Get, MainPageController };
+    (window as unknown as Record<string, unknown>).__lanyiE2E = {
+      nav,
+      Get,
+      MainPageController,
+      // The kit page hosts the form builders for the browser tests.
+      openKit: () => import('./components/e2e-kit/KitPage').then((m) => m.openKitPage()),
+    };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }
   createRoot(document.getElementById('root')!).render(app.build());

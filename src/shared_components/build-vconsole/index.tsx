@@ -1,4 +1,3 @@
 // The in-app debug console, opened over the current screen.
-export function buildVConsole(): void {
-  console.log('debug console');
-}
+export { buildVConsole, buildLogDetail, buildFormatTime, buildGaiYao, buildQingQiu, buildXiangYing } from './buildVConsole';
+export { buildFormatJson } from './buildFormatJson';

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../placeholder';
-
-export function LoginScreen() {
-  return <PlaceholderPage name="LoginScreen" />;
-}
+export { LoginScreen } from './login';

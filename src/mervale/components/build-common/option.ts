@@ -1,0 +1,12 @@
+// The option map the pickers and choice rows read.
+export interface OptionMap {
+  label?: unknown;
+  value?: unknown;
+  [key: string]: unknown;
+}
+
+/** Option values are compared as the server's loosely typed values are: 1 and "1" match. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return a == b;
+}

@@ -1,0 +1,109 @@
+// The app's image upload grid: the images (tap to zoom, long press to change
+// or delete) and an add tile while there is room. The grid never changes its
+// list: it reports ("add" | "change" | "del", address, index) and the caller
+// rebuilds it.
+import { ReactElement, useRef } from 'react';
+import { buildImage } from '../build-image/buildImage';
+import { chooseImage, openActionSheet } from '../build-choose-image/buildChooseImage';
+import './upload.css';
+
+export type UploadKind = 'add' | 'change' | 'del';
+export type UploadChange = (kind: UploadKind, url: string, index: number | '') => void;
+
+export const LONG_PRESS_MS = 500;
+
+function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactElement }) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <div
+      className="lanyi-upload-press"
+      onPointerDown={(e) => {
+        fired.current = false;
+        start.current = { x: e.clientX, y: e.clientY };
+        cancel();
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      // A long press is not also a tap: the viewer stays closed.
+      onClickCapture={(e) => {
+        if (fired.current) {
+          fired.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function openImageSheet(index: number, onChange: UploadChange) {
+  const sheet = openActionSheet([
+    {
+      label: '修改',
+      onClick: () => {
+        console.log('修改====');
+        // The picker's sheet opens once this one is gone.
+        void sheet.closed.then(() => chooseImage(false, (url) => onChange('change', url, index)));
+      },
+    },
+    { label: '删除', onClick: () => onChange('del', '', index) },
+  ]);
+}
+
+/** The grid of `urls` with `perRow` cells a line; the add tile shows while fewer than `max`. */
+export function buildUpload(urls: string[], onChange: UploadChange, perRow: number, { max = 99 } = {}): ReactElement {
+  const list = Array.isArray(urls) ? urls : [];
+  const columns = Number.isInteger(perRow) && perRow > 0 ? perRow : 1;
+  const width = `${100 / columns}%`;
+  // Counts what this grid has reported since it was built, so however many
+  // images one pick brings, the caller is never offered more than `max`.
+  let added = 0;
+  const onAdded = (url: string) => {
+    if (list.length + added < max) {
+      added += 1;
+      onChange('add', url, '');
+    }
+  };
+  return (
+    <div className="lanyi-upload-grid" data-testid="upload-grid">
+      {list.map((url, index) => (
+        <div key={index + ':' + url} className="lanyi-upload-cell" style={{ width }} data-testid="upload-image">
+          <LongPress
+            onLongPress={() => {
+              console.log('长按事件');
+              openImageSheet(index, onChange);
+            }}
+          >
+            {buildImage(url, { provider: true, type: 'ClipRect', fit: 'scaleDown' })}
+          </LongPress>
+        </div>
+      ))}
+      {list.length < max && (
+        <div className="lanyi-upload-cell" style={{ width }}>
+          <div className="lanyi-upload-add" role="button" aria-label="添加图片" onClick={() => chooseImage(true, onAdded)}>
+            <span aria-hidden>+</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

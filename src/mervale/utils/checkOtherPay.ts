@@ -1,0 +1,55 @@
+// The fee check: opens the joining-fee or deposit panel when the profile
+// says one is due.
+import { buildPay } from '../components/build-common/buildCommon';
+import { doGetOrderFee, doGetProfile, doGetUserFee } from '../components/common-api';
+import { showText } from '../components/Fun/fun';
+import { buildSomePayPanel, OnPay } from '../../shared_components/vorbel-components/build-some-pay-panel/buildSomePayPanel';
+import { GlobalPrefs } from './global_prefs';
+
+type Rec = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Only the text "1" marks a fee as due. */
+const due = (key: string) => GlobalPrefs.getValue(key) === '1';
+
+/** One joining-fee choice per record of joinFees, texts throughout. */
+export function joinOptions(joinFees: unknown): Record<string, string>[] {
+  if (!Array.isArray(joinFees)) return [];
+  return joinFees.filter(isRecord).map((fee) => ({
+    id: showText(fee['id']),
+    joinId: showText(fee['joinId']),
+    price: showText(fee['joinFee']),
+    year: showText(fee['validYear']) + '年',
+  }));
+}
+
+/** The panel's pay step: the pay launcher, closing the panel's own sheet when paid. */
+export const payFromPanel: OnPay = (payType, totalPrice, answer, sheet) =>
+  buildPay(answer, () => {}, showText(totalPrice), payType, { sheets: [sheet] });
+
+export async function checkOtherPay({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+  if (isFirst) await doGetProfile();
+  const needAudit = due('needPayAudit');
+  const needEnsure = due('needPayEnsure');
+  const needJoin = due('needPayJoin');
+  const answer: unknown = await doGetUserFee();
+  const fee: Rec = isRecord(answer) ? answer : {};
+  const ensure: Rec | null = isRecord(fee['ensureFee']) ? fee['ensureFee'] : null;
+  const amount = ensure ? showText(ensure['ensureFee']) : '';
+  if (needEnsure && !needAudit && !needJoin) {
+    await buildSomePayPanel(amount, payFromPanel, '补交保证金', 'ensure', {
+      ensureFeeId: ensure ? showText(ensure['id']) : '',
+      saleAmount: ensure ? showText(ensure['saleAmount']) : '',
+    });
+    return;
+  }
+  const list = joinOptions(fee['joinFees']);
+  if (needAudit || needJoin) {
+    await buildSomePayPanel(amount, payFromPanel, '支付入驻费', 'joinIn', {
+      auditFee: showText(fee['auditFee']),
+      doGetOrderFee,
+      list,
+    });
+  }
+}

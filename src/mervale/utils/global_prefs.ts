@@ -1,0 +1,57 @@
+// The app's persistent key-value store of texts: login token, profile mirror,
+// platform configuration and a few flags.
+import { KvHandle, openKvStore } from '../../platform/kv-store';
+
+// The login token lives under the empty key.
+const TOKEN_KEY = '';
+
+// Profile texts blanked on logout (the rest of the store is kept).
+const BLANKED_ON_LOGOUT = [
+  'memberImgUrl', 'imgUrl', 'nickName', 'userAccount', 'gender', 'age',
+  'accountPoint', 'accountBalance', 'couponAmonut', 'phone', 'id', 'inviteCode',
+] as const;
+
+export class GlobalPrefs {
+  private static prefs: KvHandle | null = null;
+
+  /** Opens the store once at start-up; answers "ok" when it is ready. */
+  static async init(): Promise<string> {
+    GlobalPrefs.prefs = await openKvStore();
+    return 'ok';
+  }
+
+  private static store(): KvHandle {
+    // A write before init would be lost without a trace: fail loudly instead.
+    if (!GlobalPrefs.prefs) throw new Error('GlobalPrefs.init() has not run');
+    return GlobalPrefs.prefs;
+  }
+
+  static getToken(): string | null {
+    return GlobalPrefs.getValue(TOKEN_KEY);
+  }
+
+  static saveToken(token: string): void {
+    GlobalPrefs.saveValue(TOKEN_KEY, token);
+  }
+
+  static removeToken(): void {
+    GlobalPrefs.store().remove(TOKEN_KEY);
+  }
+
+  /** The text under the key, or null when nothing was ever stored there. */
+  static getValue(key: string): string | null {
+    return GlobalPrefs.prefs?.getString(key) ?? null;
+  }
+
+  static saveValue(key: string, value: string): void {
+    GlobalPrefs.store().setString(key, value);
+  }
+
+  /** Logout: drops the token and blanks the profile texts the screens show. */
+  static clearGlobal(): void {
+    const store = GlobalPrefs.store();
+    store.remove('userPhone');
+    store.remove(TOKEN_KEY);
+    for (const key of BLANKED_ON_LOGOUT) store.setString(key, '');
+  }
+}

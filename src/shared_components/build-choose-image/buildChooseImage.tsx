@@ -1,0 +1,84 @@
+// Camera or album: the action sheet, the one-time pre-prompts, the picker and
+// the hand-over of each picked image to the shared upload.
+import { ImageSource, imagePicker } from '../../platform/image-picker';
+import { nav } from '../../platform/navigation';
+import { openBottomSheet } from '../build-bottom-sheet/buildBottomSheetWidget';
+import { uploadImage } from '../uploadImage';
+import { GlobalPrefs } from '../utils/global_prefs';
+
+const PROMPTS = {
+  gallery: { title: '相册权限请求', text: '我们需要访问您的相册以便您能上传照片。', key: 'showPhotoPremiss' },
+  camera: { title: '相机权限请求', text: '我们需要访问您的相机以便您能上传照片。', key: 'showCaneraPremiss' },
+} as const;
+
+/** Opens the camera-or-album sheet; completes as soon as it is shown. */
+export async function chooseImage(multiple: boolean, onUrl: (url: string) => void): Promise<void> {
+  openBottomSheet([
+    {
+      label: '拍照',
+      onClick: () => {
+        console.log('点击第一个');
+        void openPickImage(onUrl, 'camera');
+      },
+    },
+    { label: '我的相册', onClick: () => void openPickImage(onUrl, 'gallery', { multiple }) },
+  ]);
+}
+
+function showPrePrompt(onUrl: (url: string) => void, source: ImageSource, multiple: boolean) {
+  const prompt = PROMPTS[source];
+  nav.openDialog(
+    (dialog) => (
+      <div role="alertdialog" aria-label={prompt.title} style={{ width: 280, padding: '20px 20px 8px', boxSizing: 'border-box' }}>
+        <div style={{ fontSize: 18, fontWeight: 500, marginBottom: 12 }}>{prompt.title}</div>
+        <div style={{ fontSize: 15, color: '#555', lineHeight: 1.5 }}>{prompt.text}</div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+          <button
+            type="button"
+            className="kit-text-button"
+            style={textButton}
+            onClick={() => {
+              dialog.close();
+              GlobalPrefs.saveValue(prompt.key, 'false');
+              void openPickImage(onUrl, source, { multiple });
+            }}
+          >
+            允许
+          </button>
+          <button type="button" className="kit-text-button" style={textButton} onClick={() => dialog.close()}>
+            拒绝
+          </button>
+        </div>
+      </div>
+    ),
+    { bodyStyle: { borderRadius: 8 } },
+  );
+}
+
+const textButton = { background: 'transparent', border: 0, color: '#0000F4', fontSize: 15, padding: '8px 12px', fontFamily: 'inherit' } as const;
+
+/**
+ * Picks one image (or several from the album) and starts one upload per image
+ * without waiting for it. Before the first use of a source it explains why
+ * access is needed, once.
+ */
+export async function openPickImage(onUrl: (url: string) => void, source: ImageSource, { multiple = false }: { multiple?: boolean } = {}): Promise<void> {
+  const photoFlag = GlobalPrefs.getValue(PROMPTS.gallery.key);
+  const cameraFlag = GlobalPrefs.getValue(PROMPTS.camera.key);
+  if ((source === 'gallery' && photoFlag !== 'false') || (source === 'camera' && cameraFlag !== 'false')) {
+    setTimeout(() => showPrePrompt(onUrl, source, multiple), 1000);
+    return;
+  }
+  const picker = imagePicker();
+  if (multiple && source === 'gallery') {
+    const files = await picker.pickMultiImage({ imageQuality: 20 });
+    console.log('选择的的图片', files.map((f) => f.name));
+    for (const file of files) {
+      console.log(file.name);
+      void uploadImage(onUrl, file);
+    }
+    return;
+  }
+  const file = await picker.pickImage({ source, imageQuality: 20, preferredCameraDevice: 'rear' });
+  if (file) void uploadImage(onUrl, file);
+}

@@ -1,0 +1,524 @@
+// Logic of the login panel: the login action, the two registration steps,
+// the password reset and the two SMS countdowns.
+import { createElement } from 'react';
+import { runInAction } from 'mobx';
+import { nav, SheetHandle } from '../../../platform/navigation';
+import { toast } from '../../../platform/overlays';
+import { Controller } from '../../../platform/registry';
+import { doRejectAndRegister } from '../../../mervale/components/common-api';
+import { showText } from '../../../mervale/components/Fun/fun';
+import { isBusinessRejection } from '../../../mervale/promise';
+import { FindPasswordSheet } from './findPassword';
+import { RegisterStep1, RegisterStep2 } from './register';
+import { NewLoginPanelPageState, TextController } from './state';
+
+export interface RegisterParams {
+  code: string;
+  userAccount: string;
+  password: string;
+  idNumber: string;
+  businessImages: string;
+  idNumberImages: string;
+  certificateCode: string;
+  certImages: string;
+  userName: string;
+  address: string;
+  supplierName: string;
+  inviteCode: string;
+}
+
+// The host's calls. Each future fails (after the request layer has shown its
+// message) or completes; the panel's code after a failed call does not run.
+export type DoLogin = (args: { userAccount: string; password: string }) => Promise<unknown>;
+export type DoRejectAndRegister = (args: { userAccount?: string; userType?: string }) => Promise<unknown>;
+export type OnLoginSuccess = (result: any) => unknown;
+export type SendCode = (args: { mobile: string }) => Promise<unknown>;
+export type DoFindPassword = (args: { code: string; password: string; userAccount: string }) => Promise<unknown>;
+export type DoRegister = (args: RegisterParams) => Promise<unknown>;
+
+export interface LoginCallbacks {
+  doLogin: DoLogin;
+  onLoginSuccess: OnLoginSuccess;
+  doRegister: DoRegister;
+  sendRegisterCode: SendCode;
+  baseUrl: string;
+}
+
+export interface FindPasswordCallbacks extends LoginCallbacks {
+  doFindPassword: DoFindPassword;
+  sendFindCode: SendCode;
+}
+
+export type OperationType = 'default' | 'addToInfo';
+export type ImageListName = 'businessImages' | 'idNumberImages' | 'certImages';
+export type UploadKind = 'add' | 'change' | 'del';
+
+const COUNTDOWN_FROM = 60;
+const SECRET_FIELDS = new Set(['idNumber', 'password', 'code']);
+
+/** The image list of a reply field: its text split at ",", without empty entries. */
+export function splitImages(value: unknown): string[] {
+  return showText(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The map as it may be printed: identity numbers and secrets masked. */
+export function maskedForLog(map: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(map)) out[k] = SECRET_FIELDS.has(k) && showText(v) !== '' ? '******' : v;
+  return out;
+}
+
+// A failed call has already been reported; anything else is a real fault.
+function rethrowUnexpected(e: unknown) {
+  if (!isBusinessRejection(e)) throw e;
+}
+
+export class NewLoginPanelPageController extends Controller {
+  readonly state = new NewLoginPanelPageState();
+  readonly loginPhoneController = new TextController();
+  readonly certificateCodeController = new TextController();
+  readonly supplierNameController = new TextController();
+  readonly addressController = new TextController();
+  readonly userNameController = new TextController();
+  readonly idNumberController = new TextController();
+  readonly registerPhoneController = new TextController();
+
+  private registerTimer: ReturnType<typeof setInterval> | null = null;
+  private findTimer: ReturnType<typeof setInterval> | null = null;
+  // Set from the moment a code is asked for until its countdown starts.
+  private registerCodeAsked = false;
+  private findCodeAsked = false;
+  // Submit guards: released whenever the call ends.
+  private loginBusy = false;
+  private registerBusy = false;
+  private findBusy = false;
+
+  private step1: SheetHandle | null = null;
+  private step2: SheetHandle | null = null;
+  private findSheet: SheetHandle | null = null;
+
+  override onClose(): void {
+    this.stopRegisterTimer();
+    this.stopFindTimer();
+  }
+
+  /** Whether the registration code button reacts now. */
+  get registerCodeInert(): boolean {
+    return this.state.registerLooping || this.registerCodeAsked;
+  }
+
+  get findCodeInert(): boolean {
+    return this.state.findLooping || this.findCodeAsked;
+  }
+
+  changeRead() {
+    runInAction(() => (this.state.isRead = !this.state.isRead));
+  }
+
+  resetLoginInfo() {
+    runInAction(() => {
+      this.state.loginPhone = '';
+      this.state.loginPassword = '';
+      this.state.isRead = false;
+      this.loginPhoneController.clear();
+    });
+  }
+
+  setLoginPhone(v: string) {
+    runInAction(() => {
+      this.loginPhoneController.setText(v);
+      this.state.loginPhone = v;
+    });
+  }
+
+  setField<K extends keyof NewLoginPanelPageState>(key: K, value: NewLoginPanelPageState[K]) {
+    runInAction(() => {
+      this.state[key] = value;
+    });
+  }
+
+  async handleLogin(cb: LoginCallbacks): Promise<void> {
+    const s = this.state;
+    if (s.loginPhone === '') return void toast.show('请输入手机号');
+    if (s.loginPassword === '') return void toast.show('请输入密码');
+    if (s.isRead !== true) return void toast.show('请勾选同意按钮');
+    if (this.loginBusy) return;
+    this.loginBusy = true;
+    let result: unknown;
+    try {
+      result = await cb.doLogin({ userAccount: s.loginPhone, password: s.loginPassword });
+    } catch (e) {
+      rethrowUnexpected(e);
+      return;
+    } finally {
+      this.loginBusy = false;
+    }
+    if (result === 600) {
+      this.openRegister(cb.doRegister, cb.sendRegisterCode, {
+        operationType: 'addToInfo',
+        userAccount: s.loginPhone,
+        requestBaseUrl: cb.baseUrl,
+      });
+      return;
+    }
+    const kept = { phone: s.loginPhone, password: s.loginPassword, isRead: s.isRead };
+    this.resetLoginInfo();
+    // A host that refuses the result (no usable token) keeps the user where he was.
+    if (cb.onLoginSuccess(result) === false) {
+      runInAction(() => {
+        this.setLoginPhone(kept.phone);
+        s.loginPassword = kept.password;
+        s.isRead = kept.isRead;
+      });
+    }
+  }
+
+  // ----- registration -----
+
+  openRegister(
+    doRegister: DoRegister,
+    sendRegisterCode: SendCode,
+    { operationType = 'default', requestBaseUrl = '', userAccount = '' }: { operationType?: OperationType; requestBaseUrl?: string; userAccount?: string } = {},
+  ) {
+    this.resetRegisterInfo();
+    void this.buildSupplierRegister(operationType, doRegister, requestBaseUrl, sendRegisterCode, userAccount).catch(rethrowUnexpected);
+  }
+
+  resetRegisterInfo() {
+    runInAction(() => {
+      const s = this.state;
+      s.registerPhone = '';
+      s.registerCode = '';
+      s.registerPassword = '';
+      s.registerConfirmPassword = '';
+      s.inviteCode = '';
+      s.idNumber = '';
+      s.userName = '';
+      s.address = '';
+      s.certificateCode = '';
+      s.supplierName = '';
+      s.businessImages = [];
+      s.idNumberImages = [];
+      s.certImages = [];
+      this.certificateCodeController.clear();
+      this.supplierNameController.clear();
+      this.addressController.clear();
+      this.userNameController.clear();
+      this.idNumberController.clear();
+    });
+  }
+
+  /** Fills the form from a rejected registration. */
+  fillFromRejected(answer: Record<string, unknown>) {
+    runInAction(() => {
+      const s = this.state;
+      const text = (k: string) => showText(answer[k]);
+      s.businessImages = splitImages(answer['businessImages']);
+      s.idNumberImages = splitImages(answer['idNumberImages']);
+      s.certImages = splitImages(answer['certImages']);
+      s.certificateCode = text('certificateCode');
+      this.certificateCodeController.setText(s.certificateCode);
+      s.supplierName = text('supplierName');
+      this.supplierNameController.setText(s.supplierName);
+      s.address = text('address');
+      this.addressController.setText(s.address);
+      s.userName = text('userName');
+      this.userNameController.setText(s.userName);
+      s.idNumber = text('idNumber');
+      this.idNumberController.setText(s.idNumber);
+      s.registerPhone = text('userAccount');
+      this.registerPhoneController.setText(s.registerPhone);
+      s.reason = text('reason');
+    });
+  }
+
+  async buildSupplierRegister(
+    operationType: OperationType,
+    doRegister: DoRegister,
+    requestBaseUrl: string,
+    sendRegisterCode: SendCode,
+    userAccount: string,
+  ): Promise<void> {
+    if (operationType === 'addToInfo') {
+      const answer: unknown = await doRejectAndRegister({ userAccount, userType: '4' });
+      if (!isMap(answer)) {
+        toast.error('未知错误');
+        return;
+      }
+      console.log('补充信息返回', maskedForLog(answer));
+      this.fillFromRejected(answer);
+    }
+    this.step1 = nav.openSheet(
+      () => createElement(RegisterStep1, { controller: this, operationType, doRegister, requestBaseUrl, sendRegisterCode }),
+      FULL_SCREEN,
+    );
+  }
+
+  /** The step-1 check; the message of the first failure, or null. */
+  step1Failure(): string | null {
+    const s = this.state;
+    if (s.idNumber === '') return '请输入身份证';
+    if (s.address === '') return '请输入公司/店面地址';
+    if (s.certImages.length === 0) return '请上传品牌证书/代理证明';
+    if (s.userName === '') return '请输入法人名称';
+    if (s.supplierName === '') return '请输入供应商名称';
+    return null;
+  }
+
+  step1Next(operationType: OperationType, doRegister: DoRegister, requestBaseUrl: string, sendRegisterCode: SendCode) {
+    const failure = this.step1Failure();
+    if (failure) return void toast.show(failure);
+    void this.buildSupplierRegisterNext(operationType, doRegister, requestBaseUrl, sendRegisterCode);
+  }
+
+  async buildSupplierRegisterNext(operationType: OperationType, doRegister: DoRegister, requestBaseUrl: string, sendRegisterCode: SendCode) {
+    runInAction(() => {
+      const s = this.state;
+      if (operationType === 'default') s.registerPhone = '';
+      // These fields have no text of their own and open empty: what they
+      // would send must be empty too.
+      s.registerCode = '';
+      s.registerPassword = '';
+      s.registerConfirmPassword = '';
+      s.inviteCode = '';
+      this.registerPhoneController.setText(s.registerPhone);
+    });
+    this.step2 = nav.openSheet(
+      () => createElement(RegisterStep2, { controller: this, doRegister, requestBaseUrl, sendRegisterCode }),
+      FULL_SCREEN,
+    );
+  }
+
+  applyUpload(list: ImageListName, kind: UploadKind, url: string, index: number | string) {
+    runInAction(() => {
+      const next = [...this.state[list]];
+      const i = typeof index === 'number' ? index : parseInt(index, 10);
+      if (kind === 'add') next.push(url);
+      else if (kind === 'del' && i >= 0 && i < next.length) next.splice(i, 1);
+      else if (kind === 'change' && i >= 0 && i < next.length) next[i] = url;
+      else return;
+      this.state[list] = next;
+    });
+    if (kind === 'add' && list !== 'businessImages') console.log('添加返回');
+  }
+
+  /** Fills fields from recognised photo content (licence or identity card). */
+  handleOrcData(kind: string, content: Record<string, unknown> | null | undefined) {
+    if (!content) return;
+    const put = (key: string, field: 'certificateCode' | 'supplierName' | 'address' | 'userName' | 'idNumber', ctl: TextController) => {
+      const v = showText(content[key]);
+      if (v === '') return;
+      runInAction(() => {
+        this.state[field] = v;
+        ctl.setText(v);
+      });
+    };
+    if (kind === 'BusinessLicense') {
+      put('creditCode', 'certificateCode', this.certificateCodeController);
+      put('companyName', 'supplierName', this.supplierNameController);
+      put('businessAddress', 'address', this.addressController);
+      put('legalPerson', 'userName', this.userNameController);
+    } else if (kind === 'IdCard') {
+      put('idNumber', 'idNumber', this.idNumberController);
+      put('name', 'userName', this.userNameController);
+    }
+  }
+
+  registerTap(doRegister: DoRegister) {
+    if (this.state.isRead !== true) return void toast.show('请勾选同意按钮');
+    void this.handleRegister('supplier', doRegister);
+  }
+
+  /** The registration check; the message of the first failure, or null. */
+  registerFailure(): string | null {
+    const s = this.state;
+    const step1 = this.step1Failure();
+    if (step1) return step1;
+    if (s.registerPhone === '') return '请输入手机号';
+    if (s.registerCode === '') return '请输入验证码';
+    if (s.registerPassword === '') return '请输入密码';
+    if (s.registerPassword !== s.registerConfirmPassword) return '两次密码输入不一致';
+    return null;
+  }
+
+  registerParams(): RegisterParams {
+    const s = this.state;
+    return {
+      code: s.registerCode,
+      userAccount: s.registerPhone,
+      password: s.registerPassword,
+      businessImages: s.businessImages.join(','),
+      certificateCode: s.certificateCode,
+      idNumber: s.idNumber,
+      idNumberImages: s.idNumberImages.join(','),
+      userName: s.userName,
+      address: s.address,
+      supplierName: s.supplierName,
+      certImages: s.certImages.join(','),
+      inviteCode: s.inviteCode,
+    };
+  }
+
+  async handleRegister(_userType: string, doRegister: DoRegister): Promise<void> {
+    const failure = this.registerFailure();
+    if (failure) return void toast.show(failure);
+    if (this.registerBusy) return;
+    this.registerBusy = true;
+    let result: unknown;
+    try {
+      result = await doRegister(this.registerParams());
+    } catch (e) {
+      rethrowUnexpected(e);
+      return;
+    } finally {
+      this.registerBusy = false;
+    }
+    if (result !== true) return;
+    toast.success('注册成功');
+    this.setLoginPhone(this.state.registerPhone);
+    this.resetRegisterInfo();
+    this.step2?.close();
+    this.step1?.close();
+    this.step2 = this.step1 = null;
+  }
+
+  async getRegisterCode(sendRegisterCode: SendCode): Promise<void> {
+    if (this.registerCodeInert) return;
+    if (this.state.registerPhone === '') return void toast.error('请输入手机号！');
+    this.registerCodeAsked = true;
+    try {
+      await sendRegisterCode({ mobile: this.state.registerPhone });
+    } catch (e) {
+      this.registerCodeAsked = false;
+      rethrowUnexpected(e);
+      return;
+    }
+    toast.show('发送成功');
+    this.registerLoopTimer();
+    this.registerCodeAsked = false;
+  }
+
+  registerLoopTimer() {
+    this.stopRegisterTimer();
+    let counter = COUNTDOWN_FROM;
+    runInAction(() => (this.state.registerLooping = true));
+    this.registerTimer = setInterval(() => {
+      runInAction(() => {
+        this.state.registerLooping = true;
+        counter -= 1;
+        if (counter < 0) {
+          this.stopRegisterTimer();
+          this.state.registerLooping = false;
+          this.state.registerCodeText = '重新获取';
+        } else {
+          this.state.registerCodeText = '重新获取(' + counter + 's)';
+        }
+      });
+    }, 1000);
+  }
+
+  private stopRegisterTimer() {
+    if (this.registerTimer !== null) clearInterval(this.registerTimer);
+    this.registerTimer = null;
+  }
+
+  // ----- password reset -----
+
+  async openFindPassword(cb: FindPasswordCallbacks): Promise<void> {
+    // The sheet's fields open empty, so nothing typed earlier may be sent.
+    runInAction(() => {
+      const s = this.state;
+      s.findPhone = '';
+      s.findCode = '';
+      s.findPassword = '';
+      s.findConfirmPassword = '';
+    });
+    this.findSheet = nav.openSheet(() => createElement(FindPasswordSheet, { controller: this, callbacks: cb }), FULL_SCREEN);
+  }
+
+  findFailure(): string | null {
+    const s = this.state;
+    if (s.findPhone === '') return '请输入手机号';
+    if (s.findPassword === '') return '请输入新密码';
+    if (s.findCode === '') return '请输入验证码';
+    if (s.findPassword !== s.findConfirmPassword) return '两次输入的密码不一致';
+    return null;
+  }
+
+  async handleFindPassword(cb: Omit<FindPasswordCallbacks, 'sendFindCode'>): Promise<void> {
+    const failure = this.findFailure();
+    if (failure) return void toast.show(failure);
+    if (this.findBusy) return;
+    const s = this.state;
+    this.findBusy = true;
+    try {
+      await cb.doFindPassword({ code: s.findCode, password: s.findPassword, userAccount: s.findPhone });
+    } catch (e) {
+      rethrowUnexpected(e);
+      return;
+    } finally {
+      this.findBusy = false;
+    }
+    runInAction(() => {
+      // The login page shows what its login will send.
+      this.setLoginPhone(s.findPhone);
+      s.loginPassword = s.findPassword;
+      s.isRead = true;
+    });
+    toast.show('处理成功');
+    this.findSheet?.close();
+    this.findSheet = null;
+    await this.handleLogin(cb);
+  }
+
+  async getFindCode(sendFindCode: SendCode): Promise<void> {
+    if (this.findCodeInert) return;
+    if (this.state.findPhone === '') return void toast.error('请输入手机号！');
+    this.findCodeAsked = true;
+    try {
+      await sendFindCode({ mobile: this.state.findPhone });
+    } catch (e) {
+      this.findCodeAsked = false;
+      rethrowUnexpected(e);
+      return;
+    }
+    toast.show('发送成功');
+    this.findLoopTimer();
+    this.findCodeAsked = false;
+  }
+
+  findLoopTimer() {
+    this.stopFindTimer();
+    let counter = COUNTDOWN_FROM;
+    runInAction(() => (this.state.findLooping = true));
+    this.findTimer = setInterval(() => {
+      runInAction(() => {
+        this.state.findLooping = true;
+        counter -= 1;
+        if (counter < 0) {
+          this.stopFindTimer();
+          this.state.findLooping = false;
+          this.state.findCodeText = '重新获取';
+        } else {
+          this.state.findCodeText = '重新获取(' + counter + 's)';
+        }
+      });
+    }, 1000);
+  }
+
+  private stopFindTimer() {
+    if (this.findTimer !== null) clearInterval(this.findTimer);
+    this.findTimer = null;
+  }
+}
+
+const FULL_SCREEN = {
+  bodyStyle: { height: '100%', borderTopLeftRadius: 0, borderTopRightRadius: 0, overflow: 'hidden' },
+};
