@@ -50,6 +50,8 @@ export interface StandInClient {
   /** Waits until a call with this path (and method) has been answered; returns the first new one. */
   waitForCall(path: string | RegExp, options?: { method?: string; timeout?: number; after?: number }): Promise<RecordedCall>;
   clearCalls(): void;
+  /** The number of the last call so far: pass it as `after` to wait for a call made later. */
+  mark(): number;
   /** The last SMS code sent (to this phone when given), or null. */
   smsCode(mobile?: string): string | null;
   /** Publishes a version for GET /manage/app/getLatestVersion. */
@@ -88,6 +90,7 @@ function clientOf(server: StandIn, lines: string[]): StandInClient {
       return found!;
     },
     clearCalls: () => void (server.state.calls = []),
+    mark: () => server.state.calls.at(-1)?.seq ?? 0,
     smsCode: (mobile) => lastSmsCode(server.state, mobile)?.code ?? null,
     setLatestVersion: (v) => void setLatestVersion(server.state, v),
     tokenFor: (userAccount) => tokenFor(server.state, userAccount),

@@ -20,7 +20,8 @@ async function openKit(page: Page, standIn: StandInClient, store: Record<string,
   await loginAs(page, standIn);
   await seedStorage(page, { isAgree: 'YES', ...store });
   await page.goto('/');
-  await page.getByText(/跳过/).click();
+  // The splash may already be gone for a logged-in start.
+  await page.getByText(/跳过/).click({ timeout: 1500 }).catch(() => {});
   await page.waitForFunction(() => {
     const hook = (window as unknown as { __lanyiE2E?: Hook }).__lanyiE2E;
     return !!hook && hook.nav.currentName() !== '/';

@@ -1,52 +1,60 @@
 // Getting in: privacy consent, login, registration, the rejected registration
 // and the password reset, against the stand-in.
-import { expect, type Page, type APIRequestContext, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { accounts, expect, password as PASSWORD, seedStorage, shotPath, type StandInClient, test } from './helpers';
 
-const PASSWORD = 'lanyi123';
-const DEMO = '13800000001';
-const REJECTED = '13800000004';
+const DEMO = accounts.demo;
+const REJECTED = accounts.rejected;
 const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
-const SHOTS = fileURLToPath(new URL('./shots/', import.meta.url));
 
-async function calls(request: APIRequestContext, path: string): Promise<{ body: Record<string, unknown>; query: Record<string, string> }[]> {
-  const res = await request.get('/__test/calls?path=' + encodeURIComponent(path));
-  return (await res.json()).calls;
+function calls(standIn: StandInClient, path: string) {
+  return standIn.calls(path) as unknown as { body: Record<string, unknown>; query: Record<string, string> }[];
 }
 
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.get('/__test/sms?mobile=' + mobile);
-  expect(res.ok()).toBe(true);
-  return (await res.json()).code;
+function smsCode(standIn: StandInClient, mobile: string): string {
+  const code = standIn.smsCode(mobile);
+  expect(code).not.toBeNull();
+  return code!;
 }
 
 const toastText = (page: Page) => page.locator('.adm-toast-main').last();
 
 /** From a fresh start through the splash to the login page (consent already answered unless told). */
 async function openLogin(page: Page, { agreed = true } = {}) {
-  if (agreed) await page.addInitScript(() => localStorage.setItem('lanyi:isAgree', 'YES'));
+  if (agreed) await seedStorage(page, { isAgree: 'YES' });
   await page.goto('/');
   await page.getByText(/跳过/).click();
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
 }
 
-async function tick(scope: Page | ReturnType<Page['locator']>) {
+async function tick(scope: Page | Locator) {
   await scope.locator('input[aria-label="同意协议"]').first().check();
 }
 
 /** Picks one photo through the upload grid's add tile (album, with its one-time pre-prompt). */
-async function pickPhoto(page: Page, addTile: ReturnType<Page['locator']>) {
+async function pickPhoto(page: Page, addTile: Locator) {
   await addTile.click();
   await page.getByText('我的相册').click();
-  const allow = page.getByText('允许');
+  // The album's one-time pre-prompt comes a second later, the first time only.
+  const allow = page.getByText('允许', { exact: true });
+  const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
   const chooser = page.waitForEvent('filechooser');
-  if (await allow.isVisible({ timeout: 2500 }).catch(() => false)) await allow.click();
+  if (prompted) await allow.click();
   await (await chooser).setFiles(PHOTO);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset', { data: {} });
+let consoleLines: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  consoleLines = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
 });
+
+/** None of the secrets reached the console in the clear. */
+function expectNoSecretsLogged(...secrets: string[]) {
+  for (const secret of secrets) expect(consoleLines.filter((l) => l.includes(secret))).toEqual([]);
+}
 
 test('privacy consent on first start: "同意" is stored and the dialog does not come again', async ({ page }) => {
   await openLogin(page, { agreed: false });
@@ -62,9 +70,9 @@ test('privacy consent on first start: "同意" is stored and the dialog does not
   await expect(dialog).toHaveCount(0);
 });
 
-test('login checks in order, a wrong password shows the server message, a good login replaces the stack', async ({ page, request }) => {
+test('login checks in order, a wrong password shows the server message, a good login replaces the stack', async ({ page, standIn }) => {
   await openLogin(page);
-  await page.screenshot({ path: SHOTS + 'login-page.png' });
+  await page.screenshot({ path: shotPath('login-page.png') });
   const loginButton = page.getByRole('button', { name: '立即登录' });
   await loginButton.click();
   await expect(toastText(page)).toHaveText('请输入手机号');
@@ -76,7 +84,13 @@ test('login checks in order, a wrong password shows the server message, a good l
   await page.locator('input[name="loginPassword"]').fill('wrong-pass');
   await loginButton.click();
   await expect(toastText(page)).toHaveText('请勾选同意按钮');
-  expect(await calls(request, '/auth/client/login')).toHaveLength(0);
+  expect(calls(standIn, '/auth/client/login')).toHaveLength(0);
+
+  // An agreement link opens its page under the server address in the web view.
+  await page.getByText('《隐私政策》').click();
+  await expect(page.locator('iframe')).toHaveAttribute('src', /\/download\/private-supply\.html$/);
+  await page.goBack();
+  await expect(loginButton).toBeVisible();
 
   await tick(page);
   await loginButton.click();
@@ -86,22 +100,23 @@ test('login checks in order, a wrong password shows the server message, a good l
   await page.locator('input[name="loginPassword"]').fill(PASSWORD);
   await loginButton.click();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lanyi:'))).toMatch(/^[0-9a-f]{20,}$/);
-  const sent = await calls(request, '/auth/client/login');
+  const sent = calls(standIn, '/auth/client/login');
   expect(sent.at(-1)!.body).toEqual({ accountType: 'PWD', password: PASSWORD, userAccount: DEMO, userType: '4' });
   await expect(loginButton).toHaveCount(0);
   await page.goBack();
   await page.waitForTimeout(300);
   await expect(page.getByRole('button', { name: '立即登录' })).toHaveCount(0);
+  expectNoSecretsLogged(PASSWORD, 'wrong-pass');
 });
 
-test('registration in two steps with a photo and an SMS code', async ({ page, request }) => {
+test('registration in two steps with a photo and an SMS code', async ({ page, standIn }) => {
   const phone = '13912345678';
   await openLogin(page);
   await page.getByText('立即注册').click();
   const step1 = page.getByTestId('register-step1');
   await expect(step1.getByText('请输入供应商信息后填写手机号注册')).toBeVisible();
   await page.waitForTimeout(400);
-  await page.screenshot({ path: SHOTS + 'register-step1.png' });
+  await page.screenshot({ path: shotPath('register-step1.png') });
 
   await step1.getByRole('button', { name: '下一步' }).click();
   await expect(toastText(page)).toHaveText('请输入身份证');
@@ -126,10 +141,10 @@ test('registration in two steps with a photo and an SMS code', async ({ page, re
   await expect(toastText(page)).toHaveText('发送成功');
   await expect(step2.getByRole('button', { name: /重新获取\(\d+s\)/ })).toBeVisible();
   // Inert during the countdown: a second press sends nothing.
-  await step2.getByRole('button', { name: /重新获取/ }).click();
-  expect(await calls(request, '/sendSms')).toHaveLength(1);
+  await step2.getByRole('button', { name: /重新获取/ }).click({ force: true });
+  expect(calls(standIn, '/sendSms')).toHaveLength(1);
 
-  const code = await smsCode(request, phone);
+  const code = smsCode(standIn, phone);
   await step2.locator('input[name="registerCode"]').fill(code);
   await step2.locator('input[name="registerPassword"]').fill('abc12345');
   await step2.locator('input[name="registerConfirmPassword"]').fill('abc12345');
@@ -141,12 +156,13 @@ test('registration in two steps with a photo and an SMS code', async ({ page, re
   await expect(step2).toHaveCount(0);
   await expect(step1).toHaveCount(0);
   await expect(page.locator('input[name="loginPhone"]')).toHaveValue(phone);
-  const body = (await calls(request, '/auth/client/register')).at(-1)!.body;
+  const body = (calls(standIn, '/auth/client/register')).at(-1)!.body;
   expect(body).toMatchObject({ userAccount: phone, code, supplierName: '测试轮胎商行', businessImages: '', idNumberImages: '', inviteCode: '', userType: '4' });
   expect(String(body.certImages)).toMatch(/\/uploads\//);
+  expectNoSecretsLogged('abc12345', code, '330106199001011234');
 });
 
-test('the rejected account opens "补充供应商信息" filled from the server with its reason', async ({ page, request }) => {
+test('the rejected account opens "补充供应商信息" filled from the server with its reason', async ({ page, standIn }) => {
   await openLogin(page);
   await page.locator('input[name="loginPhone"]').fill(REJECTED);
   await page.locator('input[name="loginPassword"]').fill(PASSWORD);
@@ -154,10 +170,17 @@ test('the rejected account opens "补充供应商信息" filled from the server 
   await page.getByRole('button', { name: '立即登录' }).click();
   const step1 = page.getByTestId('register-step1');
   await expect(step1.getByText('补充')).toBeVisible();
-  const filed = await (await request.get('/__test/account?userAccount=' + REJECTED)).json();
+  const filed = standIn.account(REJECTED);
   await expect(step1.getByText(filed.reason)).toBeVisible();
   await expect(step1.locator('input[name="supplierName"]')).toHaveValue(filed.registration.supplierName);
   await expect(step1.locator('input[name="idNumber"]')).toHaveValue(filed.registration.idNumber);
+  // No certificate was filed: the empty field is no photo, and the check says so.
+  expect(filed.registration.certImages).toBe('');
+  await expect(step1.locator('img')).toHaveCount(0);
+  await step1.getByRole('button', { name: '下一步' }).click();
+  await expect(toastText(page)).toHaveText('请上传品牌证书/代理证明');
+  await pickPhoto(page, step1.getByText('上传您的').last());
+  await expect(step1.locator('img')).toHaveCount(1);
   await step1.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByTestId('register-step2').locator('input[name="registerPhone"]')).toHaveValue(REJECTED);
   // Back down to the login page: what was typed is still there.
@@ -165,9 +188,10 @@ test('the rejected account opens "补充供应商信息" filled from the server 
   await page.goBack();
   await expect(page.locator('input[name="loginPhone"]')).toHaveValue(REJECTED);
   await expect(page.locator('input[name="loginPassword"]')).toHaveValue(PASSWORD);
+  expectNoSecretsLogged(PASSWORD, filed.registration.idNumber);
 });
 
-test('password reset logs in at once with "处理成功"', async ({ page, request }) => {
+test('password reset logs in at once with "处理成功"', async ({ page, standIn }) => {
   await openLogin(page);
   await page.getByText('忘记密码？').click();
   const sheet = page.getByTestId('find-password');
@@ -176,13 +200,14 @@ test('password reset logs in at once with "处理成功"', async ({ page, reques
   await sheet.locator('input[name="findPhone"]').fill(DEMO);
   await sheet.getByRole('button', { name: '发送验证码' }).click();
   await expect(toastText(page)).toHaveText('发送成功');
-  const code = await smsCode(request, DEMO);
+  const code = smsCode(standIn, DEMO);
   await sheet.locator('input[name="findCode"]').fill(code);
   await sheet.locator('input[name="findPassword"]').fill('newpass88');
   await sheet.locator('input[name="findConfirmPassword"]').fill('newpass88');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('处理成功')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('lanyi:'))).toMatch(/^[0-9a-f]{20,}$/);
-  expect((await calls(request, '/auth/client/resetPwd')).at(-1)!.body).toEqual({ code, password: 'newpass88', userAccount: DEMO, userType: '3' });
-  expect((await calls(request, '/auth/client/login')).at(-1)!.body).toMatchObject({ userAccount: DEMO, password: 'newpass88' });
+  expect((calls(standIn, '/auth/client/resetPwd')).at(-1)!.body).toEqual({ code, password: 'newpass88', userAccount: DEMO, userType: '3' });
+  expect((calls(standIn, '/auth/client/login')).at(-1)!.body).toMatchObject({ userAccount: DEMO, password: 'newpass88' });
+  expectNoSecretsLogged('newpass88', code);
 });

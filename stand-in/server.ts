@@ -174,6 +174,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const routes = await loadRoutes();
   const uploadDir = await mkdtemp(path.join(tmpdir(), 'lanyi-stand-in-'));
   let port = 0;
+  // Numbers calls across resets, so "calls after N" stays meaningful.
+  let callSeq = 0;
 
   const host = {
     get state() {
@@ -207,7 +209,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const query = firstValues(url.searchParams);
     const auth = bearer(req);
     const call: RecordedCall = {
-      seq: state.calls.length + 1, at: new Date().toISOString(), method, path: apiPath, query, body: undefined,
+      seq: ++callSeq, at: new Date().toISOString(), method, path: apiPath, query, body: undefined,
       authorization: auth.kind,
       headers: {
         token: req.headers.token as string | undefined,
@@ -216,8 +218,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       },
       status: 0, code: null,
     };
-    const calls = state.calls;
-    calls.push(call);
+    state.calls.push(call);
     const reply = (status: number, body: Envelope) => {
       call.status = status;
       call.code = typeof body.code === 'number' ? body.code : null;

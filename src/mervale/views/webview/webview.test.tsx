@@ -125,6 +125,26 @@ describe('bridge messages', () => {
     expect(nav.currentName()).toBe('/');
   });
 
+  it.each([
+    ['/webview', true],
+    ['/watchWebview', false],
+  ])('in %s a same-origin link that is not http(s) is stopped: %s', async (route, stopped) => {
+    await open(route, { title: '协议', url: '/download/rule.html' });
+    const frame = topFrame();
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    const doc = frame.contentDocument!;
+    const link = doc.createElement('a');
+    link.href = 'tel:4000000000';
+    link.textContent = '客服电话';
+    if (!doc.documentElement) doc.appendChild(doc.createElement('html'));
+    doc.documentElement.appendChild(link);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(stopped);
+  });
+
   it('a page hidden under another does not act on its messages', async () => {
     await open('/webview', { title: '协议', url: 'https://example.com/a' });
     const below = topFrame().contentWindow;

@@ -22,10 +22,10 @@ describe('_IntegerInputFormatter', () => {
 });
 
 describe('quantity dialog', () => {
-  let onConfirm: ReturnType<typeof vi.fn>;
+  let onConfirm: ReturnType<typeof vi.fn<(n: number) => void>>;
   beforeEach(() => {
     toastLog.length = 0;
-    onConfirm = vi.fn();
+    onConfirm = vi.fn<(n: number) => void>();
     nav.configure([{ name: '/', page: () => <div>root</div> }], () => null);
     nav.start('/');
     render(<NavigatorHost />);

@@ -1,0 +1,57 @@
+import { accounts, expect, loginAs, seedStorage, shotPath, test } from './helpers';
+
+test.describe('start-up', () => {
+  test('without a token the splash counts down from 5 and moves on to login after 5 s', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await seedStorage(page, { isAgree: '1' });
+    await page.goto('/');
+    const skip = page.locator('.splash-skip');
+    await expect(skip).toHaveText('跳过 5');
+    await page.screenshot({ path: shotPath('splash.png') });
+    await expect(skip).toHaveText('跳过 4', { timeout: 2_000 });
+    const started = Date.now();
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 6_000 });
+    expect(Date.now() - started).toBeGreaterThan(2_500);
+    await expect(page.getByText('登录', { exact: false }).first()).toBeVisible();
+    // The splash is gone from the stack: back stays on the login screen.
+    await page.goBack();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a tap on the skip button leaves at once and the countdown never fires later', async ({ page }) => {
+    await seedStorage(page, { isAgree: '1' });
+    await page.goto('/');
+    await page.locator('.splash-skip').click();
+    await expect(page.locator('.splash')).toHaveCount(0, { timeout: 1_000 });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.waitForTimeout(1_500);
+    expect(logs.filter((l) => l === '倒计时')).toEqual([]);
+  });
+
+  test('a stored token goes straight to the home frame', async ({ page, standIn }) => {
+    await loginAs(page, standIn, accounts.demo);
+    await page.goto('/');
+    await expect(page.getByText('商品管理').first()).toBeVisible();
+    await expect(page.locator('.splash')).toHaveCount(0);
+    await expect(page.locator('#pre-splash')).toHaveCount(0);
+  });
+
+  test('an unknown route shows the lost page, whose back arrow returns', async ({ page, standIn }) => {
+    await loginAs(page, standIn, accounts.demo);
+    await page.goto('/');
+    await expect(page.getByText('商品管理').first()).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __lanyiNav: { push(name: string): Promise<unknown> } };
+      void w.__lanyiNav.push('/localWebView');
+    });
+    await expect(page.getByText('页面丢失')).toBeVisible();
+    await expect(page.getByText('抱歉，页面走丢了')).toBeVisible();
+    await page.screenshot({ path: shotPath('lost-page.png') });
+    await page.locator('.adm-nav-bar-back').last().click();
+    await expect(page.getByText('页面丢失')).toBeHidden();
+    await expect(page.getByText('商品管理').first()).toBeVisible();
+  });
+});

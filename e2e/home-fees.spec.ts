@@ -1,0 +1,105 @@
+// The home frame and the platform fees: which panel opens for whom, the guard
+// against a second panel, and the balance payment of the joining fee.
+import type { Page } from '@playwright/test';
+import { accounts, expect, loginAs, shotPath, test, type StandInClient } from './helpers';
+
+const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function backFromBackground(page: Page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function feeChecks(standIn: StandInClient, atLeast: number) {
+  await expect.poll(() => standIn.calls('/supply/order/other/getUserFee').filter((c) => c.status !== 0).length).toBeGreaterThanOrEqual(atLeast);
+}
+
+async function start(page: Page, standIn: StandInClient, account: string) {
+  await loginAs(page, standIn, account);
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+test('an account owing the joining fee gets exactly one panel, also after tab taps and a return to the foreground', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.join);
+  await expect(panel(page, '支付入驻费')).toBeVisible();
+  await expect(panel(page, '支付入驻费')).toContainText('服务费');
+  await standIn.waitForCall('/buyer/instation');
+  await standIn.waitForCall('/manage/app/getLatestVersion');
+  await page.screenshot({ path: shotPath('join-fee-panel.png') });
+
+  // The panel covers the bar; taps reach it only from script, and each runs the fee check again.
+  await tab(page, '采购订单').dispatchEvent('click');
+  await tab(page, '个人中心').dispatchEvent('click');
+  await backFromBackground(page);
+  await feeChecks(standIn, 4);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+
+  await panel(page, '支付入驻费').getByText('取消').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await tab(page, '商品管理').click();
+  await expect(panel(page, '支付入驻费')).toBeVisible();
+  await feeChecks(standIn, 5);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+});
+
+test('the joining fee is paid from the balance once the agreement is ticked', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.join);
+  const sheet = panel(page, '支付入驻费');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('pay-total')).not.toHaveText('0.0');
+
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('请阅读并勾选同意协议')).toBeVisible();
+  expect(standIn.calls('/supply/order/other/submit')).toHaveLength(0);
+
+  await sheet.getByRole('checkbox', { name: /已阅读并同意/ }).click();
+  await expect(page.getByText('请阅读并勾选同意协议')).toBeHidden();
+  await sheet.getByRole('button', { name: '立即支付' }).click();
+  const submit = await standIn.waitForCall('/supply/order/other/submit', { method: 'POST' });
+  const confirm = await standIn.waitForCall('/supply/pay/confirm');
+  expect(confirm.query.payType).toBe('YE');
+  expect(confirm.query.payModule).toBe('OTHER');
+  expect(confirm.query.orderNo).toBeTruthy();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  expect(standIn.calls('/supply/order/other/submit')).toHaveLength(1);
+  expect(standIn.calls('/supply/pay/confirm')).toHaveLength(1);
+  const paid = standIn.state.feeOrders.filter((o) => o.status === 'paid');
+  expect(paid.map((o) => o.orderNo)).toEqual([confirm.query.orderNo]);
+  expect(submit.seq).toBeLessThan(confirm.seq);
+  const account = standIn.account(accounts.join);
+  expect([account.needPayJoin, account.needPayAudit, account.needPayEnsure]).toEqual(['0', '0', '0']);
+  // The home frame is still there below the closed panel.
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('an account owing only the deposit gets the deposit panel', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.ensure);
+  const sheet = panel(page, '补交保证金');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('由于你的销售累计金额已达');
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+});
+
+test('an account owing nothing gets no panel and sees its unread-message count', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.demo);
+  await feeChecks(standIn, 1);
+  await standIn.waitForCall('/buyer/instation');
+  const demoId = standIn.account(accounts.demo).id;
+  const unread = standIn.state.messages.filter((m) => m.userId === demoId && !m.isRead).length;
+  expect(unread).toBeGreaterThan(0);
+  await expect(page.getByTestId('tab-badge-2')).toHaveText(String(unread));
+  await tab(page, '采购订单').click();
+  await feeChecks(standIn, 2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await tab(page, '商品管理').click();
+  await expect(tab(page, '商品管理')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: shotPath('home-frame.png') });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav, NavigatorHost } from '../../../platform/navigation';
+import { Get } from '../../../platform/registry';
+import { GlobalPrefs } from '../../utils/global_prefs';
+
+const mocks = vi.hoisted(() => ({
+  handleBaseConf: vi.fn(),
+  doGetProfile: vi.fn(),
+  checkOtherPay: vi.fn(),
+  checkUpdate: vi.fn(),
+}));
+vi.mock('../../components/Fun/platform', () => ({ handleBaseConf: mocks.handleBaseConf }));
+vi.mock('../../components/common-api', () => ({ doGetProfile: mocks.doGetProfile, resolveData: vi.fn() }));
+vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay }));
+vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } }));
+
+import { LayoutPage } from './layoutPage';
+import { LayoutPageController } from './controller';
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+});
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  act(() => void document.dispatchEvent(new Event('visibilitychange')));
+}
+
+let count: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await GlobalPrefs.init();
+  vi.resetAllMocks();
+  Get.reset();
+  mocks.handleBaseConf.mockResolvedValue(undefined);
+  mocks.doGetProfile.mockResolvedValue({});
+  mocks.checkOtherPay.mockResolvedValue(undefined);
+  count = vi.spyOn(LayoutPageController.prototype, 'doInstationCount').mockResolvedValue(5);
+  nav.configure([], () => null);
+  nav.offAll(() => <LayoutPage />);
+});
+afterEach(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+});
+
+async function mount() {
+  const view = render(<NavigatorHost />);
+  await flush();
+  return view;
+}
+
+const tabs = () => screen.getAllByRole('tab');
+
+describe('start-up', () => {
+  it('loads configuration and profile, then runs the fee check, the count and the update check', async () => {
+    await mount();
+    expect(mocks.handleBaseConf).toHaveBeenCalledTimes(1);
+    expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
+    expect(mocks.checkOtherPay).toHaveBeenCalledWith({ isFirst: true });
+    expect(count).toHaveBeenCalledTimes(1);
+    expect(mocks.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('5');
+  });
+
+  it('stops when the configuration never arrives', async () => {
+    mocks.handleBaseConf.mockReturnValue(new Promise(() => {}));
+    await mount();
+    expect(mocks.doGetProfile).not.toHaveBeenCalled();
+    expect(mocks.checkOtherPay).not.toHaveBeenCalled();
+    expect(count).not.toHaveBeenCalled();
+  });
+
+  it('stores the safe-area insets as decimal texts', async () => {
+    await mount();
+    expect(GlobalPrefs.getValue('screenTopHeight')).toBe('0.0');
+    expect(GlobalPrefs.getValue('screenBottomHeight')).toBe('0.0');
+  });
+});
+
+describe('message badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    ['12', '12'],
+  ])('count %j shows %j', async (answer, shown) => {
+    count.mockResolvedValue(answer);
+    await mount();
+    const badge = screen.queryByTestId('tab-badge-2');
+    if (shown === null) expect(badge).toBeNull();
+    else expect(badge).toHaveTextContent(shown);
+    expect(screen.queryByTestId('tab-badge-0')).toBeNull();
+  });
+
+  it.each([['abc'], [null], [{ n: 3 }], ['3.5']])('a count of %j leaves the badge as it was', async (answer) => {
+    await mount();
+    const controller = Get.find(LayoutPageController);
+    count.mockResolvedValue(answer);
+    await act(async () => controller.handleInstationCount());
+    expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('5');
+  });
+});
+
+describe('tabs and the fee check', () => {
+  it('switches tabs and runs the fee check on every tap, also on the selected tab', async () => {
+    await mount();
+    mocks.checkOtherPay.mockClear();
+    expect(screen.getAllByText('HomePage')[0]).toBeVisible();
+    expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
+    fireEvent.click(tabs()[1]);
+    expect(screen.getAllByText('OrderPage')[0]).toBeVisible();
+    expect(screen.getAllByText('HomePage')[0]).not.toBeVisible();
+    expect(tabs()[1]).toHaveAttribute('aria-selected', 'true');
+    expect(tabs()[1].querySelector('img')?.getAttribute('src')).toContain('orderClick.png');
+    expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[2]);
+    expect(screen.getAllByText('MePage')[0]).toBeVisible();
+    expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3);
+    expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
+  });
+
+  it('runs the fee check when the app comes back to the foreground, not when it leaves', async () => {
+    await mount();
+    mocks.checkOtherPay.mockClear();
+    setVisibility('hidden');
+    expect(mocks.checkOtherPay).not.toHaveBeenCalled();
+    setVisibility('visible');
+    expect(mocks.checkOtherPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening to the foreground once the layout is gone', async () => {
+    await mount();
+    act(() => nav.offAll(() => <div>login</div>));
+    await flush();
+    mocks.checkOtherPay.mockClear();
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(mocks.checkOtherPay).not.toHaveBeenCalled();
+    expect(Get.isRegistered(LayoutPageController)).toBe(false);
+  });
+
+  it('a new layout starts again at tab 0 with a fresh controller', async () => {
+    await mount();
+    const first = Get.find(LayoutPageController);
+    fireEvent.click(tabs()[2]);
+    count.mockResolvedValue(0);
+    act(() => nav.offAll(() => <LayoutPage />));
+    await flush();
+    expect(Get.find(LayoutPageController)).not.toBe(first);
+    expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
+    expect(screen.queryByTestId('tab-badge-2')).toBeNull();
+  });
+});
