@@ -210,9 +210,11 @@ export function newAccount(id: number, userAccount: string, password: string, ov
   };
 }
 
+// Row ids are unique across dictionaries, as the platform numbers them.
+let dictCodes = 0;
 function dictRows(type: string, rows: [label: string, value: string][]): DictRow[] {
   return rows.map(([dictLabel, dictValue], i) => ({
-    dictCode: String(100 * (i + 1) + type.length), dictLabel, dictValue, dictType: type, dictSort: i + 1,
+    dictCode: String(100 + ++dictCodes), dictLabel, dictValue, dictType: type, dictSort: i + 1,
   }));
 }
 
@@ -266,6 +268,7 @@ export function createState(seed: string): StandInState {
     throw new Error(`unknown stand-in seed "${seed}" (known: ${SEEDS.join(', ')})`);
   }
   let id = 100;
+  dictCodes = 0;
   return {
     seed,
     accounts: seedAccounts(seed),
