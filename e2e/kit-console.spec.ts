@@ -22,10 +22,8 @@ async function openKit(page: Page, standIn: StandInClient, store: Record<string,
   await page.goto('/');
   // The splash may already be gone for a logged-in start.
   await page.getByText(/跳过/).click({ timeout: 1500 }).catch(() => {});
-  await page.waitForFunction(() => {
-    const hook = (window as unknown as { __lanyiE2E?: Hook }).__lanyiE2E;
-    return !!hook && hook.nav.currentName() !== '/';
-  });
+  await expect(page.getByRole('tab', { name: '商品管理' })).toBeVisible();
+  await page.waitForFunction(() => !!(window as unknown as { __lanyiE2E?: Hook }).__lanyiE2E);
   await page.evaluate(() => (window as unknown as { __lanyiE2E: Hook }).__lanyiE2E.openKit());
   await expect(page.getByText('组件测试')).toBeVisible();
 }
@@ -157,8 +155,9 @@ test('the upload grid: album pick with its pre-prompt, the maximum, long press t
 test('the debug console lists the calls newest first, refreshes on a pull and opens a call', async ({ page, standIn }) => {
   await openKit(page, standIn);
   await expect(page.getByText('VCONSOLE')).toHaveCount(0);
+  const since = standIn.calls().at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: '请求资料' }).click();
-  await standIn.waitForCall('/auth/client/getUserByToken', { after: standIn.calls().at(-1)?.seq });
+  await standIn.waitForCall('/auth/client/getUserByToken', { after: since });
   await page.getByRole('button', { name: '请求登录' }).click();
   await standIn.waitForCall('/auth/client/login');
 
@@ -176,7 +175,7 @@ test('the debug console lists the calls newest first, refreshes on a pull and op
   await expect(rows.nth(1)).toContainText('GET/auth/client/getUserByToken');
   const count = await rows.count();
 
-  await standIn.waitForCall('/buyer/instation');
+  await standIn.waitForCall('/buyer/instation', { after: since });
   await page.waitForTimeout(200);
   await expect(rows).toHaveCount(count);
   await pullDown(page, consoleSheet.locator('.vc-scroll'));

@@ -83,7 +83,7 @@ export async function main(): Promise<void> {
       Get,
       MainPageController,
       // The kit page hosts the form builders for the browser tests.
-      openKit: () => import('./components/e2e-kit/KitPage').then((m) => m.openKitPage()),
+      openKit: () => import('./components/e2e-kit/KitPage').then((m) => void m.openKitPage()),
     };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }
