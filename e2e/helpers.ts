@@ -23,7 +23,7 @@ export { expect };
 export type { AccountView, RecordedCall };
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
-const DIST = path.resolve(E2E_DIR, '..', 'dist');
+const DIST = path.resolve(E2E_DIR, '..', 'dist-e2e');
 
 /** The seeded suppliers' phones (see stand-in/seed.ts); all log in with `password`. */
 export const accounts = SEEDED_ACCOUNTS;
