@@ -78,6 +78,13 @@ test('the joining fee is paid from the balance once the agreement is ticked', as
   expect([account.needPayJoin, account.needPayAudit, account.needPayEnsure]).toEqual(['0', '0', '0']);
   // The home frame is still there below the closed panel.
   await expect(page.getByRole('tablist')).toBeVisible();
+
+  // The fee is paid: once the profile is fresh, the next check asks for nothing.
+  await standIn.waitForCall('/auth/client/getUserByToken', { after: confirm.seq });
+  const checked = standIn.mark();
+  await tab(page, '采购订单').click();
+  await standIn.waitForCall('/supply/order/other/getUserFee', { after: checked });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('an account owing only the deposit gets the deposit panel', async ({ page, standIn }) => {

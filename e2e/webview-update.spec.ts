@@ -51,6 +51,8 @@ test('the consent dialog\'s links open the web view over it and come back to it'
   await expect(dialog).toBeVisible();
   await dialog.getByText('《供应链隐私政策》').click();
   await expect(topTitle(page)).toHaveText('《隐私政策》');
+  // The covered dialog is gone at once: no closing fade over the new page.
+  expect(await dialog.isVisible()).toBe(false);
   await expect(topFrame(page).getByRole('heading', { name: '供应链隐私政策' })).toBeVisible();
   await topFrame(page).getByRole('button', { name: '返回' }).click();
   await expect(dialog).toBeVisible();

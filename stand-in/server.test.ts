@@ -231,6 +231,17 @@ describe('files and pages', () => {
     expect(s.state.calls.at(-1)?.body).toMatchObject({ file: { name: 'IMG_1.jpg', size: 5 } });
   });
 
+  it('takes an upload with the login token and refuses one with an unknown token', async () => {
+    const send = async (token: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: 'image/jpeg' }), 'IMG_2.jpg');
+      const res = await fetch(s.url + '/prod-api/manage/oss/upload', { method: 'POST', body: form, headers: { authorization: 'Bearer ' + token } });
+      return ((await res.json()) as { code: number }).code;
+    };
+    expect(await send(await tokenOf(SEEDED_ACCOUNTS.ensure))).toBe(200);
+    expect(await send('forged-token')).toBe(401);
+  });
+
   it('refuses an upload that is not an image', async () => {
     const form = new FormData();
     form.append('file', new Blob(['<script>'], { type: 'text/html' }), 'x.html');

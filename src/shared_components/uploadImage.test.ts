@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../test-utils';
 import { fakeImagePicker, PickedImage } from '../platform/image-picker';
 import { loadingOverlay, toastLog } from '../platform/overlays';
 import { initSharedComponents, SharedManager } from './init';
 import { uploadImage } from './uploadImage';
 
 const UPLOAD = 'http://lanyi.test/prod-api/manage/oss/upload';
-const server = setupServer();
+const server = useQuietServer();
 let seen: { auth: string | null; fileName: string | null; ocrType: unknown; fields: string[] }[] = [];
 
 function reply(body: string, status = 200) {
@@ -30,15 +30,10 @@ async function picked(): Promise<PickedImage> {
   return (await fakeImagePicker([{ name: 'IMG_1.jpg' }]).pickImage({ source: 'gallery' }))!;
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   seen = [];
-  toastLog.length = 0;
   await initSharedComponents(UPLOAD);
 });
-afterEach(() => server.resetHandlers());
 
 describe('shared uploadImage', () => {
   it('sends the file under its name, an empty ocrType and "Bearer " alone, then reports data.url unchanged', async () => {

@@ -1,4 +1,5 @@
-// Image upload of the storage service. Open to anyone: the registration uploads before login.
+// Image upload of the storage service. Open without a token (the registration
+// uploads before login), but a token that is sent must be a valid one.
 import { BizError, type Ctx, defineRoutes, ok, text } from '../api';
 
 const MAX_BYTES = 10 * 1024 * 1024;
@@ -16,6 +17,8 @@ const OCR: Record<string, Record<string, string>> = {
 };
 
 function upload(ctx: Ctx) {
+  const bearer = text(ctx.headers.authorization).replace(/^Bearer\s*/i, '').trim();
+  if (bearer && !ctx.user) throw new BizError('登录状态已过期，请重新登录', 401);
   const file = ctx.files.find((f) => f.field === 'file');
   if (!file) throw new BizError('请选择要上传的文件');
   if (file.bytes.length === 0) throw new BizError('文件为空');

@@ -3,6 +3,9 @@ import axios, { AxiosError } from 'axios';
 import { ApiResponse } from '../models/api_response/api_response_entity';
 import { isJsonMap } from '../generated/json/base/json_convert_content';
 
+const NO_CONNECTION = '网络连接失败，请检查网络';
+const REQUEST_FAILED = '网络请求失败';
+
 /** `message` is the empty text when the failure carried none. */
 export class ApiException extends Error {
   readonly code?: number;
@@ -31,7 +34,8 @@ export class ApiException extends Error {
       return new BadRequestException(-1, '连接超时');
     }
     const response = error.response;
-    if (!response) return new ApiException(-1, error.message);
+    // The user reads this text: the client's own (English) wording stays in the HTTP log.
+    if (!response) return new ApiException(-1, error.code === AxiosError.ERR_NETWORK ? NO_CONNECTION : REQUEST_FAILED);
     try {
       const body = response.data;
       if (!isJsonMap(body)) return new ApiException(-1, '未知错误');

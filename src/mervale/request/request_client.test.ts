@@ -2,20 +2,18 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosHeaders, InternalAxiosRequestConfig } from 'axios';
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../test-utils';
 import { GlobalPrefs } from '../utils/global_prefs';
 import { ApiException, BadRequestException, UnauthorisedException } from './exception';
 import { RequestClient, requestClient } from './request_client';
 import { TokenInterceptor } from './token_interceptor';
 
-const server = setupServer();
+// The time-out case talks to a real local socket.
+const server = useQuietServer({ onUnhandledRequest: (req, print) => { if (!req.url.startsWith('http://127.0.0.1:')) print.error(); } });
 beforeAll(async () => {
   await GlobalPrefs.init();
-  server.listen({ onUnhandledRequest: (req, print) => { if (!req.url.startsWith('http://127.0.0.1:')) print.error(); } });
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
@@ -53,7 +51,7 @@ const failures: FailureCase[] = [
   { name: '502 with an HTML page', reply: () => HttpResponse.html(html, { status: 502 }), kind: ApiException, code: -1, message: '未知错误', answered: false },
   { name: '418 without code', reply: () => HttpResponse.json({ msg: 'x' }, { status: 418, statusText: "I'm a teapot" }), kind: ApiException, code: 418, message: "I'm a teapot", answered: false },
   { name: '500 with a code of letters', reply: () => HttpResponse.json({ code: 'abc' }, { status: 500 }), kind: UnauthorisedException, code: 500, message: '服务器内部错误', answered: false },
-  { name: 'a dropped connection', reply: () => HttpResponse.error(), kind: ApiException, code: -1, message: 'Network Error', answered: false },
+  { name: 'a dropped connection', reply: () => HttpResponse.error(), kind: ApiException, code: -1, message: '网络连接失败，请检查网络', answered: false },
 ];
 
 describe('RequestClient failures', () => {

@@ -64,9 +64,9 @@ export class RequestClient {
       // Every path is appended to the base address, never taken as an address of its own.
       allowAbsoluteUrls: false,
     });
-    // axios runs request hooks last-installed first: the logger is installed
-    // before the token hook so that the token hook runs first and the logger
-    // sees its three headers.
+    // The token hook first, then the logger: the logger records each call
+    // just before it is sent (after every request hook), so it always sees
+    // the three headers, the uuid among them.
     new MyHttpLogger({ width: 90, print: (line) => console.log(line) }).install(this._dio);
     new TokenInterceptor().install(this._dio);
   }

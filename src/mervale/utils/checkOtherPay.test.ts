@@ -125,7 +125,10 @@ describe('the panel pay step', () => {
     await expect(payFromPanel('YE', '100.0', order, sheet)).resolves.toBe(true);
     const [o, onDone, amount, type, options] = launcher.buildPay.mock.calls[0];
     expect([o, amount, type]).toEqual([order, '100.0', 'YE']);
-    expect(typeof onDone).toBe('function');
     expect(options).toEqual({ sheets: [sheet] });
+    // Once paid, fresh flags, so the next check does not ask for the same fee again.
+    expect(api.doGetProfile).not.toHaveBeenCalled();
+    onDone();
+    expect(api.doGetProfile).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,9 +24,13 @@ export function joinOptions(joinFees: unknown): Record<string, string>[] {
   }));
 }
 
-/** The panel's pay step: the pay launcher, closing the panel's own sheet when paid. */
+/**
+ * The panel's pay step: the pay launcher, closing the panel's own sheet when
+ * paid. A paid fee is no longer due: the profile is loaded again so that the
+ * next check reads fresh flags and does not ask for the same fee twice.
+ */
 export const payFromPanel: OnPay = (payType, totalPrice, answer, sheet) =>
-  buildPay(answer, () => {}, showText(totalPrice), payType, { sheets: [sheet] });
+  buildPay(answer, () => void doGetProfile().catch(() => {}), showText(totalPrice), payType, { sheets: [sheet] });
 
 export async function checkOtherPay({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
   if (isFirst) await doGetProfile();

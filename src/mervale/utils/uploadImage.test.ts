@@ -1,12 +1,12 @@
 import { delay, http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../test-utils';
 import type { PickedImage } from '../../platform/image-picker';
 import { loadingOverlay, toastLog } from '../../platform/overlays';
 import { GlobalPrefs } from './global_prefs';
 import { uploadAddress, uploadImage, uploadsRunning } from './uploadImage';
 
-const server = setupServer();
+const server = useQuietServer();
 let seen: { auth: string | null; fileName: string | null; fields: string[] }[] = [];
 
 function reply(body: string | ((n: number) => Promise<string>), status = 200) {
@@ -28,16 +28,11 @@ function picked(path = '/storage/pic/IMG_1.jpg'): PickedImage {
   return { path, name: path.slice(path.lastIndexOf('/') + 1), url: 'blob:x', blob: new Blob(['jpeg'], { type: 'image/jpeg' }) };
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   seen = [];
-  toastLog.length = 0;
   loadingOverlay.hide();
   await GlobalPrefs.init();
 });
-afterEach(() => server.resetHandlers());
 
 describe('app uploadImage', () => {
   it('sends the field "file" under the file name with the stored token and reports data.url', async () => {

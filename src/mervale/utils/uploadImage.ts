@@ -77,7 +77,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       if (!isRecord(decoded.data)) throw new Error('reply has no data');
       const url = decoded.data.url;
       if (typeof url !== 'string' || url === '') throw new Error('reply has no url');
-      console.log('上传成功', url);
+      console.log('上传成功', decoded, url);
       stored = url;
     } else {
       // A business failure says why, rather than ending in silence.

@@ -1,3 +1,4 @@
+import { cellWidth, sameValue } from '../../mervale/components/build-common/option';
 import type { GroupOption } from '../build-radio-group/buildRadioGroup';
 import '../build-radio-group/choice-groups.css';
 
@@ -16,15 +17,14 @@ export function buildNewCheckBoxGroup(
   onChanged: (operation: 'add' | 'del', value: unknown) => void,
   perRow: number,
 ) {
-  const columns = Math.max(1, Math.floor(Number(perRow)) || 1);
+  const width = cellWidth(perRow);
   const chosen = selected ?? [];
   return (
     <div className="lanyi-group" role="group">
       {(options ?? []).map((option, i) => {
-        // eslint-disable-next-line eqeqeq
-        const on = chosen.some((v) => v == option.value);
+        const on = chosen.some((v) => sameValue(v, option.value));
         return (
-          <div className="lanyi-group-cell" key={i} style={{ width: `${100 / columns}%` }}>
+          <div className="lanyi-group-cell" key={i} style={{ width }}>
             <div
               className="lanyi-chip"
               role="checkbox"

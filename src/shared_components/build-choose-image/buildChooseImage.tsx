@@ -1,28 +1,15 @@
 // Camera or album: the action sheet, the one-time pre-prompts, the picker and
 // the hand-over of each picked image to the shared upload.
-import { ImageSource, imagePicker } from '../../platform/image-picker';
+import type { ImageSource } from '../../platform/image-picker';
 import { nav } from '../../platform/navigation';
 import { openBottomSheet } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { uploadImage } from '../uploadImage';
 import { GlobalPrefs } from '../utils/global_prefs';
-
-const PROMPTS = {
-  gallery: { title: '相册权限请求', text: '我们需要访问您的相册以便您能上传照片。', key: 'showPhotoPremiss' },
-  camera: { title: '相机权限请求', text: '我们需要访问您的相机以便您能上传照片。', key: 'showCaneraPremiss' },
-} as const;
+import { chooserEntries, PERMISSION_PROMPTS as PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from './pickImages';
 
 /** Opens the camera-or-album sheet; completes as soon as it is shown. */
 export async function chooseImage(multiple: boolean, onUrl: (url: string) => void): Promise<void> {
-  openBottomSheet([
-    {
-      label: '拍照',
-      onClick: () => {
-        console.log('点击第一个');
-        void openPickImage(onUrl, 'camera');
-      },
-    },
-    { label: '我的相册', onClick: () => void openPickImage(onUrl, 'gallery', { multiple }) },
-  ]);
+  openBottomSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many })));
 }
 
 function showPrePrompt(onUrl: (url: string) => void, source: ImageSource, multiple: boolean) {
@@ -66,19 +53,8 @@ export async function openPickImage(onUrl: (url: string) => void, source: ImageS
   const photoFlag = GlobalPrefs.getValue(PROMPTS.gallery.key);
   const cameraFlag = GlobalPrefs.getValue(PROMPTS.camera.key);
   if ((source === 'gallery' && photoFlag !== 'false') || (source === 'camera' && cameraFlag !== 'false')) {
-    setTimeout(() => showPrePrompt(onUrl, source, multiple), 1000);
+    setTimeout(() => showPrePrompt(onUrl, source, multiple), PROMPT_DELAY_MS);
     return;
   }
-  const picker = imagePicker();
-  if (multiple && source === 'gallery') {
-    const files = await picker.pickMultiImage({ imageQuality: 20 });
-    console.log('选择的的图片', files.map((f) => f.name));
-    for (const file of files) {
-      console.log(file.name);
-      void uploadImage(onUrl, file);
-    }
-    return;
-  }
-  const file = await picker.pickImage({ source, imageQuality: 20, preferredCameraDevice: 'rear' });
-  if (file) void uploadImage(onUrl, file);
+  await pickAndUpload(source, multiple, (file) => void uploadImage(onUrl, file));
 }

@@ -1,8 +1,8 @@
 // An image from an app asset path or a network address, clipped to an oval or
 // a rectangle; a rectangle may open the zoom viewer on a tap.
-import { ReactElement, useState } from 'react';
-import { assetSrc, BoxFit, fitStyle } from './fit';
-import { BrokenImageIcon } from './icons';
+import { ReactElement } from 'react';
+import { BoxFit, fitStyle } from './fit';
+import { AssetImage, imageBox, NetworkImage } from './NetworkImage';
 import { openPhotoView } from './PhotoViewPage';
 
 export interface SharedImageOptions {
@@ -16,36 +16,14 @@ export interface SharedImageOptions {
   type?: string;
 }
 
-const fill = { width: '100%', height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-function NetworkImage({ url, fit, radius }: { url: string; fit: BoxFit; radius: number }) {
-  const [status, setStatus] = useState<{ url: string; state: 'loading' | 'ok' | 'error' }>({ url, state: 'loading' });
-  const state = status.url === url ? status.state : 'loading';
-  if (state === 'error') return <BrokenImageIcon />;
-  return (
-    <img
-      src={url}
-      alt=""
-      onLoad={() => setStatus({ url, state: 'ok' })}
-      onError={() => setStatus({ url, state: 'error' })}
-      // Nothing is shown while it loads.
-      style={{ ...fitStyle(fit), borderRadius: radius, visibility: state === 'ok' ? 'visible' : 'hidden' }}
-    />
-  );
-}
+const fill = imageBox;
 
 function SharedImage({ url, fit = 'cover', provider = false, radius = 0, type = 'ClipOval' }: SharedImageOptions & { url: string }) {
-  if (url.startsWith('assets/')) {
-    return (
-      <div className="kit-image kit-image-asset" style={{ ...fill, overflow: 'visible' }}>
-        <img src={assetSrc(url)} alt="" style={fitStyle(fit)} />
-      </div>
-    );
-  }
+  if (url.startsWith('assets/')) return <AssetImage url={url} fit={fit} className="kit-image kit-image-asset" />;
   if (type === 'ClipOval') {
     return (
       <div className="kit-image kit-image-oval" style={{ ...fill, borderRadius: '50%' }}>
-        <NetworkImage url={url} fit={fit} radius={radius} />
+        <NetworkImage url={url} fit={fit} corners={radius} />
       </div>
     );
   }
@@ -57,7 +35,7 @@ function SharedImage({ url, fit = 'cover', provider = false, radius = 0, type = 
         style={{ ...fill, cursor: provider ? 'pointer' : undefined }}
         onClick={provider ? () => void openPhotoView(url) : undefined}
       >
-        <NetworkImage url={url} fit={fit} radius={radius} />
+        <NetworkImage url={url} fit={fit} corners={radius} />
       </div>
     );
   }

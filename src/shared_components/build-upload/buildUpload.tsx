@@ -2,11 +2,12 @@
 // while there is room. It never changes the list: it reports ("add", url, ""),
 // ("change", url, index) and ("del", "", index), and the caller applies them.
 import { observer } from 'mobx-react-lite';
-import { CSSProperties, MouseEvent, PointerEvent, ReactElement, useRef } from 'react';
+import { CSSProperties, ReactElement } from 'react';
 import { openBottomSheet } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { chooseImage } from '../build-choose-image/buildChooseImage';
 import { buildImage } from '../build-image/buildImage';
 import { Color, toCssColor } from '../utils/color';
+import { useLongPress } from './longPress';
 import './upload.css';
 
 export type UploadChange = (kind: 'add' | 'change' | 'del', url: string, index: number | '') => void;
@@ -40,50 +41,6 @@ export function DashedLine({ axis, dashWidth, dashHeight, dashCount, dashColor, 
       ))}
     </div>
   );
-}
-
-const LONG_PRESS_MS = 500;
-
-/** A long press (or the context menu a long press raises) without the tap that would follow it. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    onLongPress();
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      cancel();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      if (start.current && Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: MouseEvent) => {
-      e.preventDefault();
-      if (!fired.current) fire();
-    },
-    onClickCapture: (e: MouseEvent) => {
-      // The tap that ends a long press does not also open the viewer.
-      if (fired.current) {
-        e.stopPropagation();
-        e.preventDefault();
-        fired.current = false;
-      }
-    },
-  };
 }
 
 function ImageCell({ url, index, width, onChange }: { url: string; index: number; width: string; onChange: UploadChange }) {

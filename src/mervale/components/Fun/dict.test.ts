@@ -1,37 +1,32 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../../test-utils';
 import { toastLog } from '../../../platform/overlays';
 import { BusinessRejection } from '../../promise';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { DICT_CACHE_KEY, newGetDictList } from './dict';
 
-const server = setupServer();
+const server = useQuietServer();
 const rows = [{ dictLabel: '前轮', dictValue: '1' }, { dictLabel: '后轮', dictValue: '2' }];
 let calls = 0;
 let reply: Record<string, unknown>;
 
 beforeAll(async () => {
   await GlobalPrefs.init();
-  server.listen({ onUnhandledRequest: 'error' });
 });
 beforeEach(() => {
   calls = 0;
   reply = { code: 200, data: rows };
-  toastLog.length = 0;
   server.use(http.get('*/prod-api/system/dict/data/type/tyre_suggest_install', () => {
     calls++;
     return HttpResponse.json(reply);
   }));
 });
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const printed = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 
 describe('newGetDictList', () => {
   it('fetches and caches on the first call, reads the cache on the second', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(DICT_CACHE_KEY).toBe('TYRE_SUGGEST_INSTALL_CACHE');
     await expect(newGetDictList()).resolves.toEqual(rows);
     expect(printed()).toContain('从接口获取字典信息');
@@ -48,8 +43,7 @@ describe('newGetDictList', () => {
   it.each([['the empty text', ''], ['broken JSON', '[{'], ['a JSON map', '{"a":1}'], ['an empty list', '[]']])(
     'treats a cache holding %s as missing',
     async (_name, cached) => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
-      GlobalPrefs.saveValue(DICT_CACHE_KEY, cached);
+        GlobalPrefs.saveValue(DICT_CACHE_KEY, cached);
       await expect(newGetDictList()).resolves.toEqual(rows);
       expect(calls).toBe(1);
       expect(JSON.parse(GlobalPrefs.getValue(DICT_CACHE_KEY)!)).toEqual(rows);
@@ -57,7 +51,6 @@ describe('newGetDictList', () => {
   );
 
   it('resolves an absent list as empty without caching it', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     reply = { code: 200 };
     await expect(newGetDictList()).resolves.toEqual([]);
     expect(GlobalPrefs.getValue(DICT_CACHE_KEY)).toBeNull();
@@ -67,7 +60,6 @@ describe('newGetDictList', () => {
     ['a business failure', { code: 500, msg: '字典不存在' }, '字典不存在'],
     ['data that is not a list', { code: 200, data: { a: 1 } }, '未知错误'],
   ])('fails on %s, toasts and caches nothing', async (_name, body, text) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     reply = body;
     await expect(newGetDictList()).rejects.toBeInstanceOf(BusinessRejection);
     await vi.waitFor(() => expect(toastLog).toEqual([{ kind: 'error', text }]));

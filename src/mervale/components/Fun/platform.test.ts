@@ -1,22 +1,15 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../../test-utils';
 import { toastLog } from '../../../platform/overlays';
 import { BusinessRejection } from '../../promise';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { handleBaseConf } from './platform';
 
-const server = setupServer();
+const server = useQuietServer();
 beforeAll(async () => {
   await GlobalPrefs.init();
-  server.listen({ onUnhandledRequest: 'error' });
 });
-beforeEach(() => {
-  toastLog.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 const KEYS = ['withdrawalFee', 'routineOverNoPayEndOrderTime', 'routineOverNoGetEndOrderTime', 'serviceNumber'];
 const reply = (body: Record<string, unknown>) => server.use(http.get('*/prod-api/manage/base/conf/getOne', () => HttpResponse.json(body)));

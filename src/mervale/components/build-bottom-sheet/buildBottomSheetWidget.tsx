@@ -3,14 +3,10 @@
 // high as the stored bottom inset.
 import { ReactElement } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
+import { actionSheetContent, SheetEntry } from '../../../shared_components/build-bottom-sheet/actionSheet';
 import { GlobalPrefs } from '../../utils/global_prefs';
-import { showText } from '../Fun/fun';
-import '../../../shared_components/build-bottom-sheet/sheet.css';
 
-export interface SheetEntry {
-  label: unknown;
-  onClick?: (() => void) | null;
-}
+export type { SheetEntry } from '../../../shared_components/build-bottom-sheet/actionSheet';
 
 /** The stored bottom inset ("screenBottomHeight"); 0 when missing or not a number. */
 export function storedBottomInset(): number {
@@ -20,36 +16,7 @@ export function storedBottomInset(): number {
 
 /** The sheet's content; `sheet` is the handle of the bottom sheet that shows it. */
 export function buildBottomSheetWidget(items: SheetEntry[], sheet: SheetHandle): ReactElement {
-  const inset = storedBottomInset();
-  const n = items.length;
-  return (
-    <div className="kit-action-sheet app-action-sheet" data-testid="action-sheet" style={{ height: 55 * n + 70 + inset }}>
-      <div className="kit-action-block" style={{ height: n * 55 }}>
-        {items.map((item, i) => (
-          <div
-            key={i}
-            role="button"
-            className="kit-action-row kit-action-entry"
-            onClick={() => {
-              try {
-                item.onClick?.();
-              } finally {
-                sheet.close();
-              }
-            }}
-          >
-            {showText(item.label)}
-          </div>
-        ))}
-      </div>
-      <div style={{ height: 10, flex: 'none' }} />
-      <div className="kit-action-block" style={{ height: 55 }}>
-        <div role="button" className="kit-action-row" onClick={() => sheet.close()}>
-          取消
-        </div>
-      </div>
-    </div>
-  );
+  return actionSheetContent(items, sheet, { inset: storedBottomInset(), runFirst: true, className: 'app-action-sheet' });
 }
 
 /** Opens the app's action sheet as a modal bottom sheet over the whole app. */

@@ -1,7 +1,8 @@
 // The camera-or-album choice, the one-time explanation before the first use of
 // each source, and the hand-over of every picked image to the app's upload.
-import { imagePicker, ImageSource, PickedImage } from '../../../platform/image-picker';
+import type { ImageSource, PickedImage } from '../../../platform/image-picker';
 import { nav, SheetHandle } from '../../../platform/navigation';
+import { chooserEntries, PERMISSION_PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from '../../../shared_components/build-choose-image/pickImages';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { uploadImage } from '../../utils/uploadImage';
 import { buildBottomSheetWidget } from '../build-bottom-sheet/buildBottomSheetWidget';
@@ -9,17 +10,10 @@ import './choose-image.css';
 
 export type PickSource = ImageSource;
 
-/** Store keys of the accepted explanations, spelled as the shared package spells them. */
-export const PHOTO_FLAG = 'showPhotoPremiss';
-export const CAMERA_FLAG = 'showCaneraPremiss';
-
-const EXPLANATIONS: Record<PickSource, { flag: string; title: string; message: string }> = {
-  gallery: { flag: PHOTO_FLAG, title: '相册权限请求', message: '我们需要访问您的相册以便您能上传照片。' },
-  camera: { flag: CAMERA_FLAG, title: '相机权限请求', message: '我们需要访问您的相机以便您能上传照片。' },
-};
-
-const QUALITY = 20;
-export const EXPLANATION_DELAY_MS = 1000;
+/** Store keys of the accepted explanations; the shared package's picker reads the same two. */
+export const PHOTO_FLAG = PERMISSION_PROMPTS.gallery.key;
+export const CAMERA_FLAG = PERMISSION_PROMPTS.camera.key;
+export const EXPLANATION_DELAY_MS = PROMPT_DELAY_MS;
 
 /** Opens an app action sheet with these entries over the whole app. */
 export function openActionSheet(items: { label: string; onClick?: (() => void) | null }[]): SheetHandle {
@@ -45,7 +39,7 @@ function ExplanationDialog({ title, message, onAllow, onRefuse }: { title: strin
 }
 
 function showExplanation(source: PickSource, onAllow: () => void) {
-  const { title, message, flag } = EXPLANATIONS[source];
+  const { title, text: message, key: flag } = PERMISSION_PROMPTS[source];
   nav.openDialog((h) => (
     <ExplanationDialog
       title={title}
@@ -65,35 +59,15 @@ function showExplanation(source: PickSource, onAllow: () => void) {
  * starts one upload per image without waiting; resolves when picking is done.
  */
 export async function openPickImage(onUrl: (url: string) => void, source: PickSource, { multiple = false } = {}): Promise<void> {
-  const flag = EXPLANATIONS[source].flag;
-  if (GlobalPrefs.getValue(flag) !== 'false') {
+  if (GlobalPrefs.getValue(PERMISSION_PROMPTS[source].key) !== 'false') {
     await new Promise((r) => setTimeout(r, EXPLANATION_DELAY_MS));
     showExplanation(source, () => void openPickImage(onUrl, source, { multiple }));
     return;
   }
-  if (source === 'gallery' && multiple) {
-    const images = await imagePicker().pickMultiImage({ imageQuality: QUALITY });
-    console.log('选择的的图片', images.map((i) => i.name));
-    for (const image of images) {
-      console.log(image.name);
-      upload(onUrl, image);
-    }
-    return;
-  }
-  const image = await imagePicker().pickImage({ source, imageQuality: QUALITY, preferredCameraDevice: 'rear' });
-  if (image) upload(onUrl, image);
+  await pickAndUpload(source, multiple, (image) => upload(onUrl, image));
 }
 
 /** The "拍照" / "我的相册" sheet; returns as soon as it is open. */
 export function chooseImage(multiple: boolean, onUrl: (url: string) => void): void {
-  openActionSheet([
-    {
-      label: '拍照',
-      onClick: () => {
-        console.log('点击第一个');
-        void openPickImage(onUrl, 'camera');
-      },
-    },
-    { label: '我的相册', onClick: () => void openPickImage(onUrl, 'gallery', { multiple }) },
-  ]);
+  openActionSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many })));
 }

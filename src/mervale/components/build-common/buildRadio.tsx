@@ -1,5 +1,5 @@
-import { showText } from '../Fun/fun';
-import { OptionMap, sameValue } from './option';
+import { cellWidth, OptionMap, sameValue } from './option';
+import { radioCell } from './radioCell';
 import './form-rows.css';
 
 /**
@@ -13,32 +13,13 @@ export function buildRadio(
   groupValue: string,
   perRow: number,
 ) {
-  const columns = Math.max(1, Math.floor(Number(perRow)) || 1);
+  const cell = { className: 'lanyi-radio-cell', width: cellWidth(perRow), labelSize: 16 };
   return (
     <div className="lanyi-row lanyi-row-auto">
       <div className="lanyi-row-label">{label}</div>
       <div className="lanyi-row-value">
         <div className="lanyi-radio-flow" role="radiogroup" aria-label={label}>
-          {(options ?? []).map((option, i) => {
-            const selected = sameValue(option.value, groupValue);
-            return (
-              <div className="lanyi-radio-cell" key={i} style={{ width: `${100 / columns}%` }}>
-                <button
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  aria-label={showText(option.label)}
-                  className="lanyi-radio-dot"
-                  onClick={() => {
-                    if (!selected) onChanged(option.value);
-                  }}
-                />
-                <span className="lanyi-radio-label" onClick={() => onChanged(option.value)}>
-                  {showText(option.label)}
-                </span>
-              </div>
-            );
-          })}
+          {(options ?? []).map((option, i) => radioCell(option, sameValue(option.value, groupValue), onChanged, cell, i))}
         </div>
       </div>
     </div>

@@ -1,9 +1,8 @@
 // The app's image: an asset, or a network image with a spinner while it loads
 // and a sign when it cannot; a rectangle may open the zoom viewer on a tap.
-import { SpinLoading } from 'antd-mobile';
-import { CSSProperties, ReactElement, useState } from 'react';
-import { assetSrc, BoxFit, fitStyle } from '../../../shared_components/build-image/fit';
-import { BrokenImageIcon } from '../../../shared_components/build-image/icons';
+import { CSSProperties, ReactElement } from 'react';
+import { BoxFit } from '../../../shared_components/build-image/fit';
+import { AssetImage, imageBox, NetworkImage } from '../../../shared_components/build-image/NetworkImage';
 import { openPhotoView } from './PhotoViewPage';
 
 export type { BoxFit };
@@ -19,42 +18,14 @@ export interface AppImageOptions {
   type?: string;
 }
 
-const fill = { width: '100%', height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
-function CachedImage({ url, fit, corners, spinner }: { url: string; fit: BoxFit; corners: CSSProperties['borderRadius']; spinner: number }) {
-  const [status, setStatus] = useState<{ url: string; state: 'loading' | 'ok' | 'error' }>({ url, state: 'loading' });
-  const state = status.url === url ? status.state : 'loading';
-  if (state === 'error') return <BrokenImageIcon />;
-  return (
-    <>
-      {state === 'loading' && (
-        <div data-testid="image-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading style={{ '--size': `${spinner}px` } as CSSProperties} />
-        </div>
-      )}
-      <img
-        src={url}
-        alt=""
-        onLoad={() => setStatus({ url, state: 'ok' })}
-        onError={() => setStatus({ url, state: 'error' })}
-        style={{ ...fitStyle(fit), borderRadius: corners, visibility: state === 'ok' ? 'visible' : 'hidden' }}
-      />
-    </>
-  );
-}
+const fill = imageBox;
 
 function AppImage({ url, borderRadius, fit = 'cover', provider = false, radius = 0, type = 'ClipOval' }: AppImageOptions & { url: string }) {
-  if (url.startsWith('assets/')) {
-    return (
-      <div className="app-image app-image-asset" style={{ ...fill, overflow: 'visible' }}>
-        <img src={assetSrc(url)} alt="" style={fitStyle(fit)} />
-      </div>
-    );
-  }
+  if (url.startsWith('assets/')) return <AssetImage url={url} fit={fit} className="app-image app-image-asset" />;
   if (type === 'ClipOval') {
     return (
       <div className="app-image app-image-oval" style={{ ...fill, borderRadius: '50%' }}>
-        <CachedImage url={url} fit={fit} corners={radius} spinner={50} />
+        <NetworkImage url={url} fit={fit} corners={radius} spinner={50} />
       </div>
     );
   }
@@ -66,7 +37,7 @@ function AppImage({ url, borderRadius, fit = 'cover', provider = false, radius =
       style={{ ...fill, borderRadius: corners, cursor: provider ? 'pointer' : undefined }}
       onClick={provider ? () => void openPhotoView(url) : undefined}
     >
-      <CachedImage url={url} fit={fit} corners={corners} spinner={20} />
+      <NetworkImage url={url} fit={fit} corners={corners} spinner={20} />
     </div>
   );
 }

@@ -29,12 +29,15 @@ afterEach(() => {
   act(() => nav.offAllNamed('/'));
 });
 
-function mount(urls: string[], perRow = 3, max?: number) {
-  const onChange = vi.fn();
-  const frozen = Object.freeze([...urls]) as string[];
+/** `appendInPlace`: the caller applies each "add" to the very list the grid was built with. */
+function mount(urls: string[], perRow = 3, max?: number, appendInPlace = false) {
+  const list = appendInPlace ? [...urls] : (Object.freeze([...urls]) as string[]);
+  const onChange = vi.fn((kind: string, url: string, _index: number | '') => {
+    if (appendInPlace && kind === 'add') list.push(url);
+  });
   render(
     <>
-      {buildUpload(frozen, onChange, perRow, max === undefined ? {} : { max })}
+      {buildUpload(list, onChange, perRow, max === undefined ? {} : { max })}
       <NavigatorHost />
     </>,
   );
@@ -59,20 +62,23 @@ describe('app upload grid', () => {
     expect(addTile()).not.toBeInTheDocument();
   });
 
-  it('an album pick of more images than there is room for reports only up to max', async () => {
-    GlobalPrefs.saveValue(PHOTO_FLAG, 'false');
-    const picker = fakeImagePicker([{ name: '1.jpg' }, { name: '2.jpg' }, { name: '3.jpg' }]);
-    setImagePicker(picker);
-    const { onChange, user } = mount(['http://cdn/a.jpg'], 2, 3);
-    await user.click(addTile()!);
-    await user.click(screen.getByText('我的相册'));
-    await vi.waitFor(() => expect(uploaded).toBe(3));
-    await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(onChange).toHaveBeenCalledTimes(2);
-    expect(onChange.mock.calls.map((c) => c[0] + c[2])).toEqual(['add', 'add']);
-    expect(picker.calls).toEqual([{ multiple: true, options: { imageQuality: 20 } }]);
-  });
+  it.each([['keeps its list', false], ['appends to the same list', true]])(
+    'an album pick of more images than there is room for reports only up to max (caller %s)',
+    async (_name, appendInPlace) => {
+      GlobalPrefs.saveValue(PHOTO_FLAG, 'false');
+      const picker = fakeImagePicker([{ name: '1.jpg' }, { name: '2.jpg' }, { name: '3.jpg' }]);
+      setImagePicker(picker);
+      const { onChange, user } = mount(['http://cdn/a.jpg'], 2, 3, appendInPlace);
+      await user.click(addTile()!);
+      await user.click(screen.getByText('我的相册'));
+      await vi.waitFor(() => expect(uploaded).toBe(3));
+      await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(2));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(onChange).toHaveBeenCalledTimes(2);
+      expect(onChange.mock.calls.map((c) => c[0] + c[2])).toEqual(['add', 'add']);
+      expect(picker.calls).toEqual([{ multiple: true, options: { imageQuality: 20 } }]);
+    },
+  );
 
   it('long press then "删除" reports the position at once; the grid does not change itself', async () => {
     const { onChange, user } = mount(['a', 'b', 'c'].map((n) => `http://cdn/${n}.jpg`));

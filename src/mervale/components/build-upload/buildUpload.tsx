@@ -2,7 +2,8 @@
 // or delete) and an add tile while there is room. The grid never changes its
 // list: it reports ("add" | "change" | "del", address, index) and the caller
 // rebuilds it.
-import { ReactElement, useRef } from 'react';
+import { ReactElement } from 'react';
+import { LONG_PRESS_MS, useLongPress } from '../../../shared_components/build-upload/longPress';
 import { buildImage } from '../build-image/buildImage';
 import { chooseImage, openActionSheet } from '../build-choose-image/buildChooseImage';
 import './upload.css';
@@ -10,46 +11,11 @@ import './upload.css';
 export type UploadKind = 'add' | 'change' | 'del';
 export type UploadChange = (kind: UploadKind, url: string, index: number | '') => void;
 
-export const LONG_PRESS_MS = 500;
+export { LONG_PRESS_MS };
 
 function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactElement }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
   return (
-    <div
-      className="lanyi-upload-press"
-      onPointerDown={(e) => {
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          timer.current = null;
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      // A long press is not also a tap: the viewer stays closed.
-      onClickCapture={(e) => {
-        if (fired.current) {
-          fired.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
-    >
+    <div className="lanyi-upload-press" {...useLongPress(onLongPress)}>
       {children}
     </div>
   );
@@ -74,11 +40,13 @@ export function buildUpload(urls: string[], onChange: UploadChange, perRow: numb
   const list = Array.isArray(urls) ? urls : [];
   const columns = Number.isInteger(perRow) && perRow > 0 ? perRow : 1;
   const width = `${100 / columns}%`;
-  // Counts what this grid has reported since it was built, so however many
-  // images one pick brings, the caller is never offered more than `max`.
+  // Counts from the length the grid was built with plus what it has reported
+  // since, so however many images one pick brings (and whether or not the
+  // caller appends to this very list), the caller is never offered more than `max`.
+  const builtWith = list.length;
   let added = 0;
   const onAdded = (url: string) => {
-    if (list.length + added < max) {
+    if (builtWith + added < max) {
       added += 1;
       onChange('add', url, '');
     }

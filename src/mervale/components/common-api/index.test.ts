@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../../test-utils';
 import { loadingOverlay, toastLog } from '../../../platform/overlays';
 import { BusinessRejection } from '../../promise';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -11,17 +11,10 @@ import {
   threeSafeHandleApi,
 } from './index';
 
-const server = setupServer();
+const server = useQuietServer();
 beforeAll(async () => {
   await GlobalPrefs.init();
-  server.listen({ onUnhandledRequest: 'error' });
 });
-beforeEach(() => {
-  toastLog.length = 0;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
 
 interface Seen { method: string; path: string; query: string; body: string }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { Article } from '../article';
 import { ApiResponse } from './api_response_entity';
@@ -7,6 +7,11 @@ import { PagingData } from './paging_data';
 function logLines(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((c) => c.map(String).join(' '));
 }
+
+// Every reading prints its type line; the tests that check prints read the spy.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 describe('ApiResponse reading', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useQuietServer } from '../../../test-utils';
 import { toastLog } from '../../../platform/overlays';
 import { isBusinessRejection } from '../../promise';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -12,7 +12,7 @@ import { nav } from '../../../platform/navigation';
 vi.mock('../../utils/utils', () => ({ Utils: { readPrivacy: vi.fn() } }));
 vi.mock('../../../shared_components/vorbel-components/new-login-panel/newLoginPanel', () => ({ NewLoginPanel: () => null }));
 
-const server = setupServer();
+const server = useQuietServer();
 let seen: { path: string; body: unknown; query: Record<string, string> }[] = [];
 
 function answer(path: string, method: 'get' | 'post', reply: unknown, status = 200) {
@@ -40,15 +40,10 @@ async function outcome(p: Promise<unknown>): Promise<string> {
   return out;
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   seen = [];
-  toastLog.length = 0;
   await GlobalPrefs.init();
 });
-afterEach(() => server.resetHandlers());
 
 const c = new LoginController();
 

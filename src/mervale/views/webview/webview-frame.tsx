@@ -1,14 +1,20 @@
 // The body both web-view pages share: the iframe that stands in for the
 // embedded web view, its bridge, and the first-load spinner of its class.
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef } from 'react';
+import { IObservableValue, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { nav, useRouteActive, useRouteArgs } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
 import {
   attachBridge,
+  BRIDGE_CHANNEL_NAME,
   exposeChannel,
   guardLinks,
   isHttpAddress,
   JavascriptChannel,
+  parseChannelMessage,
+  resolveWebAddress,
   sameOriginAddress,
 } from '../../../platform/webview-bridge';
 import './webview.css';
@@ -78,30 +84,30 @@ export function WebViewFrame({ title, url, channel, filterNavigation, loading, o
 
   return (
     <div className="lanyi-webview-page">
-    <Scaffold title={title} bodyStyle={{ overflow: 'hidden' }}>
-      <div className="lanyi-webview">
-        {url ? (
-          <iframe
-            key={url}
-            ref={frameRef}
-            className="lanyi-webview-frame"
-            title={title || 'webview'}
-            sandbox={isAppOrigin(url) ? undefined : filterNavigation ? SANDBOX_FILTERED : SANDBOX_OPEN}
-          />
-        ) : (
-          <div className="lanyi-webview-error" role="alert">
-            网页地址无效，无法打开
-          </div>
-        )}
-        {loading && (
-          <div className="lanyi-webview-loading" data-testid="webview-loading">
-            <div className="lanyi-webview-spinner">
-              <SpinLoading style={{ '--size': '36px' } as React.CSSProperties} />
+      <Scaffold title={title} bodyStyle={{ overflow: 'hidden' }}>
+        <div className="lanyi-webview">
+          {url ? (
+            <iframe
+              key={url}
+              ref={frameRef}
+              className="lanyi-webview-frame"
+              title={title || 'webview'}
+              sandbox={isAppOrigin(url) ? undefined : filterNavigation ? SANDBOX_FILTERED : SANDBOX_OPEN}
+            />
+          ) : (
+            <div className="lanyi-webview-error" role="alert">
+              网页地址无效，无法打开
             </div>
-          </div>
-        )}
-      </div>
-    </Scaffold>
+          )}
+          {loading && (
+            <div className="lanyi-webview-loading" data-testid="webview-loading">
+              <div className="lanyi-webview-spinner">
+                <SpinLoading style={{ '--size': '36px' } as React.CSSProperties} />
+              </div>
+            </div>
+          )}
+        </div>
+      </Scaffold>
     </div>
   );
 }
@@ -120,3 +126,56 @@ function isAppOrigin(url: string): boolean {
 export function textArg(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/**
+ * The channel of a web-view page class: "goBack" closes the page, and
+ * "open-webview" opens `otherRoute` (the other class). `isActive` tells
+ * whether the page is the one on top: a page hidden under others does not
+ * act on its messages.
+ */
+export function webViewChannel(otherRoute: string, isActive: () => boolean): JavascriptChannel {
+  return {
+    name: BRIDGE_CHANNEL_NAME,
+    onMessageReceived: (message, pageUrl) => {
+      const data = parseChannelMessage(message);
+      if (!data || !isActive()) return;
+      if (data.code === 'goBack') nav.back();
+      console.log('收到js消息');
+      if (data.code === 'open-webview') {
+        // A relative address counts from the page that sent it; a refused one
+        // goes on as sent, and the new page shows it cannot open it.
+        const url = resolveWebAddress(data.url, pageUrl || undefined) ?? textArg(data.url);
+        void nav.push(otherRoute, { title: textArg(data.title), url });
+      }
+    },
+  };
+}
+
+export interface WebViewRouteProps {
+  /** The class's first-load spinner flag. */
+  loading: IObservableValue<boolean>;
+  /** The class's channel for a page; see `webViewChannel`. */
+  makeChannel: (isActive: () => boolean) => JavascriptChannel;
+  filterNavigation: boolean;
+}
+
+/** A web-view page as a route shows it, from the route's `title` and `url`. */
+export const WebViewRoute = observer(function WebViewRoute({ loading, makeChannel, filterNavigation }: WebViewRouteProps) {
+  const args = useRouteArgs();
+  const active = useRouteActive();
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  // Each page keeps the title and address it was opened with.
+  const [page] = useState(() => ({ title: textArg(args.title), url: resolveWebAddress(args.url) }));
+  const [channel] = useState(() => makeChannel(() => activeRef.current));
+  return (
+    <WebViewFrame
+      title={page.title}
+      url={page.url}
+      channel={channel}
+      filterNavigation={filterNavigation}
+      loading={loading.get()}
+      onLoadEnd={() => runInAction(() => loading.set(false))}
+    />
+  );
+});

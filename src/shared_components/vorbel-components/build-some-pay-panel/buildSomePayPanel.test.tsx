@@ -278,6 +278,17 @@ describe('pay button', () => {
     expect(api.doOtherSubmit).toHaveBeenCalledTimes(2);
   });
 
+  it('pays nothing when the panel was cancelled while its order was submitted', async () => {
+    const submit = deferred();
+    api.doOtherSubmit.mockReturnValue(submit.promise);
+    await agreedDeposit();
+    fireEvent.click(payButton());
+    fireEvent.click(screen.getByText('取消'));
+    await act(async () => submit.resolve({ orderNo: 'OT1' }));
+    await flush();
+    expect(onPay).not.toHaveBeenCalled();
+  });
+
   it('is not locked for good by a submit that never answers', async () => {
     vi.useFakeTimers();
     api.doOtherSubmit.mockReturnValue(new Promise(() => {}));

@@ -186,7 +186,8 @@ export class SomePayPanelModel {
       if (!submitted.ok) return;
       console.log('下单返回', submitted.value);
       const sheet = this.sheet;
-      if (!sheet) return;
+      // Cancelled, or the stack was replaced (logout, 401), while the order was submitted: pay nothing.
+      if (!sheet || !sheet.isOpen()) return;
       const outcome = await settleWithin(Promise.resolve().then(() => this.onPay(this.payType, this.totalPrice, submitted.value, sheet)));
       // A paid order closes the panel shortly: keep the button locked until then.
       paid = outcome.ok && outcome.value === true;

@@ -1,7 +1,7 @@
 // Logic of the login panel: the login action, the two registration steps,
 // the password reset and the two SMS countdowns.
 import { createElement } from 'react';
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
@@ -10,7 +10,7 @@ import { showText } from '../../../mervale/components/Fun/fun';
 import { isBusinessRejection } from '../../../mervale/promise';
 import { FindPasswordSheet } from './findPassword';
 import { RegisterStep1, RegisterStep2 } from './register';
-import { NewLoginPanelPageState, TextController } from './state';
+import { NewLoginPanelPageState, TextController, TextKey } from './state';
 
 export interface RegisterParams {
   code: string;
@@ -90,11 +90,21 @@ export class NewLoginPanelPageController extends Controller {
   readonly idNumberController = new TextController();
   readonly registerPhoneController = new TextController();
 
-  private registerTimer: ReturnType<typeof setInterval> | null = null;
-  private findTimer: ReturnType<typeof setInterval> | null = null;
-  // Set from the moment a code is asked for until its countdown starts.
-  private registerCodeAsked = false;
-  private findCodeAsked = false;
+  // The two SMS countdowns, independent of each other.
+  private readonly registerCountdown = new CodeCountdown(
+    () => this.state.registerLooping,
+    (looping, text) => {
+      this.state.registerLooping = looping;
+      if (text !== undefined) this.state.registerCodeText = text;
+    },
+  );
+  private readonly findCountdown = new CodeCountdown(
+    () => this.state.findLooping,
+    (looping, text) => {
+      this.state.findLooping = looping;
+      if (text !== undefined) this.state.findCodeText = text;
+    },
+  );
   // Submit guards: released whenever the call ends.
   private loginBusy = false;
   private registerBusy = false;
@@ -105,17 +115,17 @@ export class NewLoginPanelPageController extends Controller {
   private findSheet: SheetHandle | null = null;
 
   override onClose(): void {
-    this.stopRegisterTimer();
-    this.stopFindTimer();
+    this.registerCountdown.stop();
+    this.findCountdown.stop();
   }
 
   /** Whether the registration code button reacts now. */
   get registerCodeInert(): boolean {
-    return this.state.registerLooping || this.registerCodeAsked;
+    return this.registerCountdown.inert;
   }
 
   get findCodeInert(): boolean {
-    return this.state.findLooping || this.findCodeAsked;
+    return this.findCountdown.inert;
   }
 
   changeRead() {
@@ -223,18 +233,18 @@ export class NewLoginPanelPageController extends Controller {
       s.businessImages = splitImages(answer['businessImages']);
       s.idNumberImages = splitImages(answer['idNumberImages']);
       s.certImages = splitImages(answer['certImages']);
-      s.certificateCode = text('certificateCode');
-      this.certificateCodeController.setText(s.certificateCode);
-      s.supplierName = text('supplierName');
-      this.supplierNameController.setText(s.supplierName);
-      s.address = text('address');
-      this.addressController.setText(s.address);
-      s.userName = text('userName');
-      this.userNameController.setText(s.userName);
-      s.idNumber = text('idNumber');
-      this.idNumberController.setText(s.idNumber);
-      s.registerPhone = text('userAccount');
-      this.registerPhoneController.setText(s.registerPhone);
+      const filled: [TextKey, string, TextController][] = [
+        ['certificateCode', 'certificateCode', this.certificateCodeController],
+        ['supplierName', 'supplierName', this.supplierNameController],
+        ['address', 'address', this.addressController],
+        ['userName', 'userName', this.userNameController],
+        ['idNumber', 'idNumber', this.idNumberController],
+        ['registerPhone', 'userAccount', this.registerPhoneController],
+      ];
+      for (const [field, key, ctl] of filled) {
+        s[field] = text(key);
+        ctl.setText(text(key));
+      }
       s.reason = text('reason');
     });
   }
@@ -389,44 +399,13 @@ export class NewLoginPanelPageController extends Controller {
     this.step2 = this.step1 = null;
   }
 
-  async getRegisterCode(sendRegisterCode: SendCode): Promise<void> {
-    if (this.registerCodeInert) return;
-    if (this.state.registerPhone === '') return void toast.error('请输入手机号！');
-    this.registerCodeAsked = true;
-    try {
-      await sendRegisterCode({ mobile: this.state.registerPhone });
-    } catch (e) {
-      this.registerCodeAsked = false;
-      rethrowUnexpected(e);
-      return;
-    }
-    toast.show('发送成功');
-    this.registerLoopTimer();
-    this.registerCodeAsked = false;
+  getRegisterCode(sendRegisterCode: SendCode): Promise<void> {
+    const mobile = this.state.registerPhone;
+    return this.registerCountdown.ask(mobile, () => sendRegisterCode({ mobile }));
   }
 
   registerLoopTimer() {
-    this.stopRegisterTimer();
-    let counter = COUNTDOWN_FROM;
-    runInAction(() => (this.state.registerLooping = true));
-    this.registerTimer = setInterval(() => {
-      runInAction(() => {
-        this.state.registerLooping = true;
-        counter -= 1;
-        if (counter < 0) {
-          this.stopRegisterTimer();
-          this.state.registerLooping = false;
-          this.state.registerCodeText = '重新获取';
-        } else {
-          this.state.registerCodeText = '重新获取(' + counter + 's)';
-        }
-      });
-    }, 1000);
-  }
-
-  private stopRegisterTimer() {
-    if (this.registerTimer !== null) clearInterval(this.registerTimer);
-    this.registerTimer = null;
+    this.registerCountdown.start();
   }
 
   // ----- password reset -----
@@ -478,44 +457,70 @@ export class NewLoginPanelPageController extends Controller {
     await this.handleLogin(cb);
   }
 
-  async getFindCode(sendFindCode: SendCode): Promise<void> {
-    if (this.findCodeInert) return;
-    if (this.state.findPhone === '') return void toast.error('请输入手机号！');
-    this.findCodeAsked = true;
+  getFindCode(sendFindCode: SendCode): Promise<void> {
+    const mobile = this.state.findPhone;
+    return this.findCountdown.ask(mobile, () => sendFindCode({ mobile }));
+  }
+
+  findLoopTimer() {
+    this.findCountdown.start();
+  }
+}
+
+/**
+ * One SMS code button's countdown: inert from the moment a code is asked for
+ * until the countdown ends, one periodic timer at a time.
+ */
+class CodeCountdown {
+  private timer: ReturnType<typeof setInterval> | null = null;
+  // Observable, so the button shows it is inert while the request runs.
+  private readonly asked = observable.box(false);
+
+  constructor(
+    private readonly looping: () => boolean,
+    private readonly write: (looping: boolean, text?: string) => void,
+  ) {}
+
+  get inert(): boolean {
+    return this.looping() || this.asked.get();
+  }
+
+  async ask(mobile: string, send: () => Promise<unknown>): Promise<void> {
+    if (this.inert) return;
+    if (mobile === '') return void toast.error('请输入手机号！');
+    runInAction(() => this.asked.set(true));
     try {
-      await sendFindCode({ mobile: this.state.findPhone });
+      await send();
     } catch (e) {
-      this.findCodeAsked = false;
+      runInAction(() => this.asked.set(false));
       rethrowUnexpected(e);
       return;
     }
     toast.show('发送成功');
-    this.findLoopTimer();
-    this.findCodeAsked = false;
+    this.start();
+    runInAction(() => this.asked.set(false));
   }
 
-  findLoopTimer() {
-    this.stopFindTimer();
+  start() {
+    this.stop();
     let counter = COUNTDOWN_FROM;
-    runInAction(() => (this.state.findLooping = true));
-    this.findTimer = setInterval(() => {
+    runInAction(() => this.write(true));
+    this.timer = setInterval(() => {
       runInAction(() => {
-        this.state.findLooping = true;
         counter -= 1;
         if (counter < 0) {
-          this.stopFindTimer();
-          this.state.findLooping = false;
-          this.state.findCodeText = '重新获取';
+          this.stop();
+          this.write(false, '重新获取');
         } else {
-          this.state.findCodeText = '重新获取(' + counter + 's)';
+          this.write(true, '重新获取(' + counter + 's)');
         }
       });
     }, 1000);
   }
 
-  private stopFindTimer() {
-    if (this.findTimer !== null) clearInterval(this.findTimer);
-    this.findTimer = null;
+  stop() {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 }
 

@@ -3,8 +3,50 @@ import { observer } from 'mobx-react-lite';
 import { ReactNode } from 'react';
 import { nav } from '../../../platform/navigation';
 import { buildButton } from '../../build-button/buildButton';
+import { buildContainer, buildTitle } from './components/buildCommon';
 import type { NewLoginPanelPageController } from './controller';
+import type { TextController, TextKey } from './state';
+
+export type { TextKey } from './state';
 import './new-login-panel.css';
+
+/** A labelled row of a panel page: the label and the field, each in its container. */
+export function formRow(title: ReactNode, field: ReactNode) {
+  return (
+    <>
+      {buildContainer(buildTitle(title))}
+      {buildContainer(field)}
+    </>
+  );
+}
+
+
+type FieldLook = Omit<PanelInputProps, 'value' | 'onChange' | 'name'>;
+
+/** A field without a text controller: it shows and writes one page-state text. */
+export const StateInput = observer(function StateInput({ controller, field, ...look }: FieldLook & { controller: NewLoginPanelPageController; field: TextKey }) {
+  return <PanelInput name={field} {...look} value={controller.state[field]} onChange={(v) => controller.setField(field, v)} />;
+});
+
+/** A field with a text controller: typing writes both the controller and the page-state text. */
+export const ControlledInput = observer(function ControlledInput({
+  controller,
+  ctl,
+  field,
+  ...look
+}: FieldLook & { controller: NewLoginPanelPageController; ctl: TextController; field: TextKey }) {
+  return (
+    <PanelInput
+      name={field}
+      {...look}
+      value={ctl.text}
+      onChange={(v) => {
+        ctl.setText(v);
+        controller.setField(field, v);
+      }}
+    />
+  );
+});
 
 export interface PanelInputProps {
   value: string;

@@ -13,7 +13,7 @@ import {
   OnLoginSuccess,
   SendCode,
 } from './controller';
-import { actionButton, AgreementRow, PanelInput } from './fields';
+import { actionButton, AgreementRow, ControlledInput, formRow, StateInput } from './fields';
 import './new-login-panel.css';
 
 export interface NewLoginPanelProps {
@@ -35,7 +35,6 @@ export function NewLoginPanel(props: NewLoginPanelProps) {
 
 const NewLoginPanelView = observer(function _NewLoginPanelState(props: NewLoginPanelProps) {
   const controller = useScreenController(() => new NewLoginPanelPageController());
-  const { state } = controller;
   const { baseUrl, doLogin, onLoginSuccess, doRegister, sendRegisterCode, doFindPassword, sendFindCode, userType } = props;
   const loginCallbacks = { doLogin, onLoginSuccess, doRegister, sendRegisterCode, baseUrl };
 
@@ -58,16 +57,9 @@ const NewLoginPanelView = observer(function _NewLoginPanelState(props: NewLoginP
           </div>
         </div>,
       )}
-      {buildContainer(buildTitle('手机号'))}
-      {buildContainer(
-        <PanelInput
-          name="loginPhone"
-          placeholder="请输入手机号"
-          digitsOnly
-          maxLength={11}
-          value={controller.loginPhoneController.text}
-          onChange={(v) => controller.setLoginPhone(v)}
-        />,
+      {formRow(
+        '手机号',
+        <ControlledInput controller={controller} ctl={controller.loginPhoneController} field="loginPhone" placeholder="请输入手机号" digitsOnly maxLength={11} />,
       )}
       {buildContainer(
         <div className="nlp-row-between">
@@ -81,15 +73,7 @@ const NewLoginPanelView = observer(function _NewLoginPanelState(props: NewLoginP
           </span>
         </div>,
       )}
-      {buildContainer(
-        <PanelInput
-          name="loginPassword"
-          placeholder="请输入您的密码"
-          obscure
-          value={state.loginPassword}
-          onChange={(v) => controller.setField('loginPassword', v)}
-        />,
-      )}
+      {buildContainer(<StateInput controller={controller} field="loginPassword" placeholder="请输入您的密码" obscure />)}
       {buildContainer(actionButton('立即登录', () => void controller.handleLogin(loginCallbacks)))}
       <AgreementRow controller={controller} userType={userType} baseUrl={baseUrl} logPrivacy />
       <div style={{ height: 50 }} />

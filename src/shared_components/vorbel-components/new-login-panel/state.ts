@@ -38,6 +38,9 @@ export class NewLoginPanelPageState {
   }
 }
 
+/** The page-state keys that hold a text. */
+export type TextKey = { [K in keyof NewLoginPanelPageState]: NewLoginPanelPageState[K] extends string ? K : never }[keyof NewLoginPanelPageState];
+
 /** The text of a field that has a controller of its own (the phone and step-1 fields). */
 export class TextController {
   text = '';

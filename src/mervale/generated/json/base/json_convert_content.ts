@@ -2,6 +2,7 @@
 // Types are named by text ("int", "String", "List<int>", "Article", ...),
 // since the compiled code keeps no type arguments. It never raises: a value
 // that cannot be coerced becomes undefined, with an "asT<" console line.
+import { showText } from '../../../components/Fun/fun';
 import { Article } from '../../../models/article';
 import { LoginParams } from '../../../models/login_params';
 import { PagingParams } from '../../../models/paging_request';
@@ -68,16 +69,7 @@ function isOfType(type: JsonTypeName, value: unknown): boolean {
 
 /** The text form of any value, as a number or flag reads when it arrives as text. */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return value === null || value === undefined ? 'null' : showText(value);
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;

@@ -19,3 +19,15 @@ export function buildBanner(child: ReactNode, { hasBack = false }: { hasBack?: b
     </div>
   );
 }
+
+/** The head of a panel sheet: a heading and a grey line under it, with the back arrow. */
+export function buildSheetHead(heading: ReactNode, line: ReactNode) {
+  return buildBanner(
+    <div>
+      <div className="nlp-heading">{heading}</div>
+      <div style={{ height: 5 }} />
+      <div className="nlp-grey-line">{line}</div>
+    </div>,
+    { hasBack: true },
+  );
+}

@@ -1,0 +1,49 @@
+// A network image drawn with a fit and corners: hidden until it has loaded,
+// a broken-image sign when it cannot be loaded. The app's copy adds a spinner
+// while it loads; the shared one shows nothing.
+import { SpinLoading } from 'antd-mobile';
+import { CSSProperties, useState } from 'react';
+import { assetSrc, BoxFit, fitStyle } from './fit';
+import { BrokenImageIcon } from './icons';
+
+export interface NetworkImageProps {
+  url: string;
+  fit: BoxFit;
+  corners: CSSProperties['borderRadius'];
+  /** The spinner's size while loading; none when absent. */
+  spinner?: number;
+}
+
+export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) {
+  const [status, setStatus] = useState<{ url: string; state: 'loading' | 'ok' | 'error' }>({ url, state: 'loading' });
+  const state = status.url === url ? status.state : 'loading';
+  if (state === 'error') return <BrokenImageIcon />;
+  return (
+    <>
+      {state === 'loading' && spinner !== undefined && (
+        <div data-testid="image-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SpinLoading style={{ '--size': `${spinner}px` } as CSSProperties} />
+        </div>
+      )}
+      <img
+        src={url}
+        alt=""
+        onLoad={() => setStatus({ url, state: 'ok' })}
+        onError={() => setStatus({ url, state: 'error' })}
+        style={{ ...fitStyle(fit), borderRadius: corners, visibility: state === 'ok' ? 'visible' : 'hidden' }}
+      />
+    </>
+  );
+}
+
+/** The box both packages' images fill. */
+export const imageBox = { width: '100%', height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+/** An app asset drawn with `fit`: not clipped, no tap. */
+export function AssetImage({ url, fit, className }: { url: string; fit: BoxFit; className: string }) {
+  return (
+    <div className={className} style={{ ...imageBox, overflow: 'visible' }}>
+      <img src={assetSrc(url)} alt="" style={fitStyle(fit)} />
+    </div>
+  );
+}
