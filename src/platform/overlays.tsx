@@ -55,6 +55,9 @@ function showToast(kind: ToastKind, text: string, duration = 2000) {
     position: 'center',
     duration,
     maskClickable: true,
+    // Above sheets and dialogs (1000 + their place in the stack), or a toast
+    // shown from a sheet would be drawn under it.
+    maskStyle: { zIndex: 3500 },
   });
 }
 
