@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppPromise, BusinessRejection, installRejectionFilter } from './promise';
+import { AppPromise, BusinessRejection, callsEnded, installRejectionFilter } from './promise';
 
 const settled = (p: Promise<unknown>) =>
   Promise.race([p.then(() => 'resolved', () => 'rejected'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
@@ -36,5 +36,23 @@ describe('installRejectionFilter', () => {
     handler(bug);
     expect(business.preventDefault).toHaveBeenCalled();
     expect(bug.preventDefault).not.toHaveBeenCalled();
+  });
+});
+
+describe('callsEnded', () => {
+  it('ends when the calls a future started end, also through nested futures, though the future stays pending', async () => {
+    const { request } = await import('./request/request');
+    let finish!: () => void;
+    const hanging = new Promise<void>((r) => (finish = r));
+    // A transport failure: the call ends, the answer callback is never called.
+    const inner = () => AppPromise.run(() => void request(() => hanging.then(() => { throw new Error('offline'); }), { showLoading: false, ignoreTotal: true }));
+    const outer = AppPromise.run(async (resolve) => resolve(await inner()));
+    const ended = callsEnded(outer);
+    expect(ended).not.toBeNull();
+    expect(await settled(ended!)).toBe('pending');
+    finish();
+    expect(await settled(ended!)).toBe('resolved');
+    expect(await settled(outer)).toBe('pending');
+    expect(callsEnded(AppPromise.run((resolve) => resolve()))).toBeNull();
   });
 });

@@ -21,6 +21,22 @@ export type Resolve<T> = (value?: T) => void;
 export type Reject = (error: unknown) => void;
 export type Executor<T> = (resolve: Resolve<T>, reject: Reject) => unknown;
 
+// The request-road calls each future started, so that a guard can tell
+// when they have ended even if the future itself never settles.
+const callsOf = new WeakMap<Promise<unknown>, Promise<void>[]>();
+let collecting: Promise<void>[] | null = null;
+
+/** Called by the request wrapper with the end of each call it runs. */
+export function noteCall(ended: Promise<void>): void {
+  collecting?.push(ended);
+}
+
+/** Ends when every call that the future started has ended; null when it started none. */
+export function callsEnded(future: Promise<unknown>): Promise<void> | null {
+  const calls = callsOf.get(future);
+  return calls && calls.length ? Promise.all(calls).then(() => undefined) : null;
+}
+
 export class AppPromise {
   /**
    * Calls the executor at once with resolve and reject. Fails when what the
@@ -28,6 +44,21 @@ export class AppPromise {
    * called, and stays pending for ever when neither is.
    */
   static run<T = any>(executor: Executor<T>): Promise<T> {
+    const calls: Promise<void>[] = [];
+    const outer = collecting;
+    collecting = calls;
+    try {
+      const future = AppPromise.start(executor);
+      callsOf.set(future, calls);
+      return future;
+    } finally {
+      collecting = outer;
+      // A nested future's calls are the outer future's calls too.
+      outer?.push(...calls);
+    }
+  }
+
+  private static start<T>(executor: Executor<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const done = (value?: T) => resolve(value as T);
       let started: unknown;
@@ -46,7 +77,10 @@ export class AppPromise {
 export function onNextTurn<T>(p: Promise<T>): Promise<T> {
   // Mark p as handled now; the chain below still passes its failure on.
   p.catch(() => {});
-  return new Promise<void>((r) => setTimeout(r, 0)).then(() => p);
+  const later = new Promise<void>((r) => setTimeout(r, 0)).then(() => p);
+  const calls = callsOf.get(p);
+  if (calls) callsOf.set(later, calls);
+  return later;
 }
 
 let filterInstalled = false;

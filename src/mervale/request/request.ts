@@ -1,5 +1,6 @@
 // Every API call runs in here: the loading overlay around it, and every
 // failure handed to handleException.
+import { noteCall } from '../promise';
 import { loading } from '../utils/loading';
 import { ApiException } from './exception';
 import { handleException } from './exception_handler';
@@ -12,7 +13,13 @@ export interface RequestWrapOptions {
 }
 
 /** Runs the body; completes normally whatever happens, never raises. */
-export async function request(body: () => Promise<unknown>, options: RequestWrapOptions = {}): Promise<void> {
+export function request(body: () => Promise<unknown>, options: RequestWrapOptions = {}): Promise<void> {
+  const ended = run(body, options);
+  noteCall(ended);
+  return ended;
+}
+
+async function run(body: () => Promise<unknown>, options: RequestWrapOptions): Promise<void> {
   const { ignoreTotal = false, showLoading = true } = options;
   try {
     await loading(body, showLoading);

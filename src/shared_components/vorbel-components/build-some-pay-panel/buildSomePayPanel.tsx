@@ -188,7 +188,10 @@ export class SomePayPanelModel {
       const sheet = this.sheet;
       // Cancelled, or the stack was replaced (logout, 401), while the order was submitted: pay nothing.
       if (!sheet || !sheet.isOpen()) return;
-      const outcome = await settleWithin(Promise.resolve().then(() => this.onPay(this.payType, this.totalPrice, submitted.value, sheet)));
+      // Run inside a future of the request road, so the guard sees the end of the pay calls.
+      const outcome = await settleWithin(
+        AppPromise.run<unknown>(async (resolve) => resolve(await this.onPay(this.payType, this.totalPrice, submitted.value, sheet))),
+      );
       // A paid order closes the panel shortly: keep the button locked until then.
       paid = outcome.ok && outcome.value === true;
     } finally {
