@@ -112,3 +112,22 @@ describe('navigation stack', () => {
     expect(window.history.state).toEqual({ lanyi: 'guard' });
   });
 });
+
+describe('sheets under a pushed page', () => {
+  it('keep their content and its state while covered', async () => {
+    render(<NavigatorHost />);
+    let sheet!: ReturnType<typeof nav.openSheet>;
+    act(() => {
+      sheet = nav.openSheet(() => <Counter label="sheet" />);
+    });
+    act(() => screen.getByText('sheet:0').click());
+    act(() => {
+      void nav.push('/b');
+    });
+    // Let any closing animation of the covered sheet run out.
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    act(() => nav.back());
+    expect(screen.getByText('sheet:1')).toBeInTheDocument();
+    act(() => sheet.close());
+  });
+});

@@ -252,9 +252,9 @@ export const NavigatorHost = observer(function NavigatorHost() {
                 if (entry.options.closeOnMask !== false) entry.handle.close();
               }}
               bodyStyle={entry.kind === 'sheet' ? { borderTopLeftRadius: 8, borderTopRightRadius: 8, ...entry.options.bodyStyle } : entry.options.bodyStyle}
-              // A page pushed over it hides it at once: its closing fade would draw over the new page.
+              // A page pushed over it hides it at once (its closing fade would draw over the
+              // new page); its content stays mounted, so nothing typed in it is lost.
               style={active ? { zIndex: 1000 + i } : { zIndex: 1000 + i, display: 'none' }}
-              destroyOnClose
             >
               <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
             </Shell>
