@@ -159,6 +159,14 @@ export async function seedStorage(page: Page, entries: Record<string, string>): 
   );
 }
 
+/** From a fresh start through the splash to the login page (consent already answered unless told). */
+export async function openLogin(page: Page, { agreed = true } = {}): Promise<void> {
+  if (agreed) await seedStorage(page, { isAgree: 'YES' });
+  await page.goto('/');
+  await page.getByText(/跳过/).click();
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+}
+
 /** Starts the app logged in as a seeded account (the demo supplier by default); answers the token. */
 export async function loginAs(page: Page, standIn: StandInClient, userAccount: string = accounts.demo): Promise<string> {
   const token = standIn.tokenFor(userAccount);

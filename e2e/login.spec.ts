@@ -2,7 +2,7 @@
 // and the password reset, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { accounts, expect, password as PASSWORD, seedStorage, shotPath, type StandInClient, test } from './helpers';
+import { accounts, expect, openLogin, password as PASSWORD, shotPath, type StandInClient, test } from './helpers';
 
 const DEMO = accounts.demo;
 const REJECTED = accounts.rejected;
@@ -19,14 +19,6 @@ function smsCode(standIn: StandInClient, mobile: string): string {
 }
 
 const toastText = (page: Page) => page.locator('.adm-toast-main').last();
-
-/** From a fresh start through the splash to the login page (consent already answered unless told). */
-async function openLogin(page: Page, { agreed = true } = {}) {
-  if (agreed) await seedStorage(page, { isAgree: 'YES' });
-  await page.goto('/');
-  await page.getByText(/跳过/).click();
-  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
-}
 
 async function tick(scope: Page | Locator) {
   await scope.locator('input[aria-label="同意协议"]').first().check();

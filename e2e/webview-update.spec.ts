@@ -1,22 +1,15 @@
 // The in-app web view with its bridge, the privacy consent's links and the update offer,
 // against the stand-in.
 import type { Page } from '@playwright/test';
-import { accounts, expect, loginAs, readStorage, seedStorage, shotPath, test } from './helpers';
+import { accounts, expect, loginAs, openLogin, readStorage, shotPath, test } from './helpers';
 
 const topPage = (page: Page) => page.locator('.lanyi-page[aria-hidden="false"]').last();
 const topTitle = (page: Page) => topPage(page).locator('.adm-nav-bar-title');
 const topFrame = (page: Page) => topPage(page).locator('iframe.lanyi-webview-frame').contentFrame();
 
-async function openLogin(page: Page) {
-  await page.goto('/');
-  await page.getByText(/跳过/).click();
-  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
-}
-
 test('an agreement link opens the web view; the page\'s goBack closes it, open-webview nests, browser back pops', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await seedStorage(page, { isAgree: 'YES' });
   await openLogin(page);
 
   await page.getByText('《用户协议》').click();
@@ -46,7 +39,7 @@ test('an agreement link opens the web view; the page\'s goBack closes it, open-w
 });
 
 test('the consent dialog\'s links open the web view over it and come back to it', async ({ page }) => {
-  await openLogin(page);
+  await openLogin(page, { agreed: false });
   const dialog = page.getByRole('dialog', { name: '欢迎使用供应链' });
   await expect(dialog).toBeVisible();
   await dialog.getByText('《供应链隐私政策》').click();

@@ -71,10 +71,6 @@ class NavigationStack {
     this.notFound = notFound;
   }
 
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   private pageFor(name: string): () => ReactNode {
     return this.routes.get(name) ?? this.notFound;
   }
@@ -94,8 +90,7 @@ class NavigationStack {
 
   /** Shows the initial route; the stack holds only it. */
   start(name = '/') {
-    const page = this.pageFor(name);
-    this.entries = [this.make('route', name, {}, () => page())];
+    this.offAllNamed(name);
   }
 
   /** Pushes a named route; settles with the result given to `back` when it is popped. */

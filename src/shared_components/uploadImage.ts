@@ -3,13 +3,10 @@ import axios from 'axios';
 import { PickedImage } from '../platform/image-picker';
 import { loadingOverlay, toast } from '../platform/overlays';
 import { showText } from '../mervale/components/Fun/fun';
+import { isJsonMap } from '../mervale/generated/json/base/json_convert_content';
 import { sharedManager, SharedManager } from './init';
 
 const FAILED = '上传失败';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Uploads `file` and calls `onUrl` with the stored image's address. Every
@@ -50,7 +47,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
     shown = false;
 
     const decoded: unknown = JSON.parse(String(response.data));
-    if (!isRecord(decoded)) throw new Error('reply is not a JSON object');
+    if (!isJsonMap(decoded)) throw new Error('reply is not a JSON object');
     const code = decoded.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new Error('reply has no integer code');
     const msg = showText(decoded.msg);
@@ -58,7 +55,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
 
     if (code === 200) {
       const data = decoded.data;
-      if (!isRecord(data)) throw new Error('reply has no data');
+      if (!isJsonMap(data)) throw new Error('reply has no data');
       // OCR content may carry identity data: it is neither printed nor passed on.
       console.log('上传返回值', { hasOcrContent: data.ocrContent !== undefined && data.ocrContent !== null });
       const url = data.url;

@@ -73,7 +73,7 @@ export const MASK = '******';
 
 // Keys whose values are secrets wherever they appear: passwords and pay
 // passwords, SMS codes, identity and bank card numbers, tokens.
-const SECRET_KEY = /(pass(word)?|pwd|smscode|verifycode|verificationcode|captcha|registercode|findcode|idnumber|idcard|identitycard|identityno|certno|cardno|cardnumber|bankcard|bankaccount|token|authorization|secret)/i;
+const SECRET_KEY = /(pass(word)?|pwd|smscode|verifycode|verificationcode|captcha|registercode|findcode|idnumber|idcard|identity|certno|card_?no|cardnumber|bankcard|bankaccount|token|authorization|secret)/i;
 
 function isSecretKey(key: string, requestSide: boolean): boolean {
   // In request bodies a bare `code` is the SMS code (register, reset
@@ -101,17 +101,6 @@ export function maskSecrets(value: unknown, requestSide = true, depth = 0): unkn
     return out;
   }
   return value;
-}
-
-/** A JSON text with its secret fields masked; other texts unchanged. */
-function maskText(text: string, requestSide: boolean): string {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return text;
-  try {
-    return JSON.stringify(maskSecrets(JSON.parse(trimmed), requestSide));
-  } catch {
-    return text;
-  }
 }
 
 /** The address with the values of secret query parameters masked. */
@@ -403,16 +392,14 @@ function fullUrl(options: Pick<RequestLike, 'url' | 'baseURL' | 'params'>): stri
   return full;
 }
 
+/** An answer body with its secret fields masked; a JSON text is read as its value. */
 function maskedBody(data: unknown): unknown {
-  if (typeof data === 'string') {
-    const masked = maskText(data, false);
-    try {
-      return JSON.parse(masked);
-    } catch {
-      return masked;
-    }
+  if (typeof data !== 'string') return maskSecrets(data, false);
+  try {
+    return maskSecrets(JSON.parse(data), false);
+  } catch {
+    return data;
   }
-  return maskSecrets(data, false);
 }
 
 function loggedResponse(response: AxiosResponse): LoggedResponse {

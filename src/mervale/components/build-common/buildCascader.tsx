@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { nav } from '../../../platform/navigation';
 import { buildButton } from '../build-button/buildButton';
 import { showText } from '../Fun/fun';
-import { storedBottomInset } from './buildSelect';
+import { storedBottomInset } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { OptionMap } from './option';
 import './form-rows.css';
 import './cascader.css';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { nav } from '../../../platform/navigation';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedBottomInset } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { buildButton } from '../build-button/buildButton';
 import { showText } from '../Fun/fun';
 import { OptionMap, sameValue } from './option';
@@ -14,12 +14,6 @@ export function getLabel(options: OptionMap[], values: unknown[]): string {
     if (option) parts.push(option.label as string);
   }
   return parts.join(',');
-}
-
-/** The stored bottom inset; 0 when start-up has not stored a number. */
-export function storedBottomInset(): number {
-  const inset = parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
-  return Number.isFinite(inset) && inset > 0 ? inset : 0;
 }
 
 function SelectPanel({ options, selection, done, close }: {

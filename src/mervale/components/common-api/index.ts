@@ -1,6 +1,7 @@
 // API calls that several parts of the app share, and the two answer
 // callbacks every do-function completes its future with.
 import { toast } from '../../../platform/overlays';
+import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
 import { isJsonMap, JsonMap } from '../../generated/json/base/json_convert_content';
 import { AppPromise, BusinessRejection, onNextTurn, Reject, Resolve } from '../../promise';
@@ -83,15 +84,6 @@ const USER_KEYS = [
   'needPayAudit', 'needPayEnsure', 'needPayJoin',
 ] as const;
 
-// Keys whose values never reach the console in the clear.
-const SECRET_KEY = /pass|pwd|token|secret|idcard|identity|cardno|bankcard|card_no/i;
-
-function masked(record: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(record)) out[k] = SECRET_KEY.test(k) && v !== null && v !== undefined && v !== '' ? '******' : v;
-  return out;
-}
-
 /** Loads the profile and mirrors it into the store; resolves with { user, userFund }. */
 export function doGetProfile(): Promise<any> {
   return AppPromise.run(async (resolve) => {
@@ -102,7 +94,7 @@ export function doGetProfile(): Promise<any> {
     const fundValue = (answer as JsonMap)['userFund'];
     const fund: JsonMap = isJsonMap(fundValue) ? fundValue : {};
     console.log('个人信息返回值');
-    console.log(masked(user));
+    console.log(maskSecrets(user, false));
     // All texts first, then the writes, so no half profile is ever stored.
     const entries: [string, string][] = [
       ...FUND_KEYS.map((k) => [k, showText(fund[k])] as [string, string]),

@@ -1,12 +1,11 @@
 import { Controller } from '../../../platform/registry';
-import { resolveData } from '../../components/common-api';
+import { doGetProfile, resolveData } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { handleBaseConf } from '../../components/Fun/platform';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { checkOtherPay } from '../../utils/checkOtherPay';
-import { doGetProfile } from '../../components/common-api';
 import { Utils } from '../../utils/utils';
 import { LayoutPageState } from './state';
 

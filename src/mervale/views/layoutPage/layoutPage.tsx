@@ -1,9 +1,10 @@
 // The home after login: three tab pages switched by the bottom bar.
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useEffect, useRef, useState } from 'react';
+import { ReactElement, useEffect, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
+import { useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -21,19 +22,12 @@ function runFeeCheck() {
   void checkOtherPay().catch(() => {});
 }
 
-/** A fresh controller for this layout; an older layout's one is dropped. */
+/** A fresh controller for this layout; an older layout's one (a stack being replaced) is dropped. */
 function useLayoutController(): LayoutPageController {
-  const [controller] = useState(() => {
-    if (Get.isRegistered(LayoutPageController)) Get.delete(LayoutPageController);
-    return Get.put(new LayoutPageController());
+  return useScreenController(() => {
+    Get.delete(LayoutPageController);
+    return new LayoutPageController();
   });
-  useEffect(
-    () => () => {
-      if (Get.isRegistered(LayoutPageController) && Get.find(LayoutPageController) === controller) Get.delete(LayoutPageController);
-    },
-    [controller],
-  );
-  return controller;
 }
 
 const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
@@ -54,10 +48,8 @@ export function _LayoutPageState() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Tab pages are built when first shown and kept while the layout lives.
   const [shown, setShown] = useState<boolean[]>([true, false, false]);
-  const mounted = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const stop = onLifecycle((state) => {
       if (state === 'resumed') {
         console.log('监听 app 从后台切回前台');
@@ -67,11 +59,7 @@ export function _LayoutPageState() {
       }
     });
     void controller.initData().catch(() => {});
-    return () => {
-      // Nothing of a layout that is gone may keep calling the server.
-      mounted.current = false;
-      stop();
-    };
+    return stop;
   }, [controller]);
 
   const insets = safeAreaInsets();
@@ -79,7 +67,6 @@ export function _LayoutPageState() {
   GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
 
   const onTap = (index: number) => {
-    if (!mounted.current) return;
     runFeeCheck();
     setCurrentIndex(index);
     setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));

@@ -5,7 +5,8 @@ import { toastLog } from '../../../platform/overlays';
 import { isBusinessRejection } from '../../promise';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { LoginController } from './controller';
-import { insetText, onLoginSuccess } from './login';
+import { onLoginSuccess } from './login';
+import { doubleText } from '../../utils/double_text';
 import { nav } from '../../../platform/navigation';
 
 // The consent dialog and the panel's view are other screens' business here.
@@ -120,5 +121,5 @@ describe('login success', () => {
     [24, '24.0'],
     [0, '0.0'],
     [33.5, '33.5'],
-  ])('inset %d is stored as %s', (v, t) => expect(insetText(v)).toBe(t));
+  ])('inset %d is stored as %s', (v, t) => expect(doubleText(v)).toBe(t));
 });

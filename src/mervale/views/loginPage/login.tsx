@@ -6,14 +6,10 @@ import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { NewLoginPanel } from '../../../shared_components/vorbel-components/new-login-panel/newLoginPanel';
 import { doRejectAndRegister } from '../../components/common-api';
+import { doubleText } from '../../utils/double_text';
 import { newLayoutPage } from '../../router/screens';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { accessTokenOf, LoginController } from './controller';
-
-/** Decimal text of an inset, always with a fraction (24 → "24.0"). */
-export function insetText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
 
 /** Stores the token and makes the home frame the only route; false when the result holds no token. */
 export function onLoginSuccess(result: unknown): boolean {
@@ -31,8 +27,8 @@ export function LoginScreen() {
 const LoginScreenView = observer(function _LoginScreenState() {
   const controller = useScreenController(() => new LoginController(), (c) => c.initData());
   const insets = safeAreaInsets();
-  GlobalPrefs.saveValue('screenTopHeight', insetText(insets.top));
-  GlobalPrefs.saveValue('screenBottomHeight', insetText(insets.bottom));
+  GlobalPrefs.saveValue('screenTopHeight', doubleText(insets.top));
+  GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
   return (
     <NewLoginPanel
       baseUrl={serverUrl()}

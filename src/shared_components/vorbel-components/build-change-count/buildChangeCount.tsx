@@ -6,6 +6,7 @@ import { toast } from '../../../platform/overlays';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { buildButton } from '../../build-button/buildButton';
+import { TextEditingController } from '../../build-input/buildInput';
 import './buildChangeCount.css';
 
 export const MIN_QUANTITY = 1;
@@ -35,20 +36,10 @@ function digitsOnly(_old: EditValue, value: EditValue): EditValue {
 
 const integerFormatter = new _IntegerInputFormatter();
 
-class TextController {
-  text = '';
-  constructor() {
-    makeAutoObservable(this);
-  }
-  setText(text: string) {
-    this.text = text;
-  }
-}
-
-let countInputController: TextController | null = null;
+let countInputController: TextEditingController | null = null;
 /** One field controller for the whole app, made at first use. */
-export function countController(): TextController {
-  countInputController ??= new TextController();
+export function countController(): TextEditingController {
+  countInputController ??= new TextEditingController();
   return countInputController;
 }
 

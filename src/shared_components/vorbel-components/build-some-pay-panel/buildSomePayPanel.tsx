@@ -15,7 +15,7 @@ import { buildImage } from '../../build-image/buildImage';
 import { buildNewRadioGrou } from '../../build-radio-group/buildRadioGroup';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { buildChangeCount } from '../build-change-count/buildChangeCount';
-import { settleWithin } from './settle';
+import { Settled, settleWithin } from './settle';
 import './buildSomePayPanel.css';
 
 export const activeColor = '#E53627';
@@ -70,7 +70,6 @@ export class SomePayPanelModel {
   totalPrice = '0.0';
   count = 1;
   agreed = false;
-  joinOptions: Rec[];
   selectedIndex = 0;
   /** A submit or payment is under way; the pay button ignores taps. */
   paying = false;
@@ -90,10 +89,14 @@ export class SomePayPanelModel {
   ) {
     this.mode = panelMode(mode);
     this.list = asRecords(options.list);
-    this.joinOptions = this.list;
     makeAutoObservable<SomePayPanelModel, 'lookupGeneration'>(this, {
       amount: false, onPay: false, title: false, options: false, mode: false, list: false, sheet: false, lookupGeneration: false,
     });
+  }
+
+  /** The join options of "joinIn": the list itself. */
+  get joinOptions(): Rec[] {
+    return this.list;
   }
 
   get auditFee(): string {
@@ -138,13 +141,18 @@ export class SomePayPanelModel {
     if (!lookup) return;
     const generation = ++this.lookupGeneration;
     this.lookingUp = true;
-    void settleWithin(getOrderFree(lookup, showText(this.joinOptions[index]?.['id']))).then((answer) => {
+    void this.lookUpOption(lookup, index).then((answer) => {
       if (generation !== this.lookupGeneration) return;
       runInAction(() => {
         this.lookingUp = false;
         if (answer.ok) this.totalPrice = showText(answer.value);
       });
     });
+  }
+
+  /** The server's total for the join option at `index`. */
+  lookUpOption(lookup: (id: string) => Promise<unknown>, index: number): Promise<Settled<any>> {
+    return settleWithin(getOrderFree(lookup, showText(this.joinOptions[index]?.['id'])));
   }
 
   body(): Rec {
@@ -232,7 +240,7 @@ export async function buildSomePayPanel(
       if (model.joinOptions.length === 0) {
         model.totalPrice = model.noOptionTotal();
       } else if (lookup) {
-        const answer = await settleWithin(getOrderFree(lookup, showText(model.joinOptions[0]['id'])));
+        const answer = await model.lookUpOption(lookup, 0);
         if (!answer.ok) {
           GlobalPrefs.saveValue('hasWindow', 'NO');
           return;

@@ -10,7 +10,8 @@ import { showText } from '../../../mervale/components/Fun/fun';
 import { isBusinessRejection } from '../../../mervale/promise';
 import { FindPasswordSheet } from './findPassword';
 import { RegisterStep1, RegisterStep2 } from './register';
-import { NewLoginPanelPageState, TextController, TextKey } from './state';
+import { TextEditingController } from '../../build-input/buildInput';
+import { NewLoginPanelPageState, TextKey } from './state';
 
 export interface RegisterParams {
   code: string;
@@ -82,13 +83,13 @@ function rethrowUnexpected(e: unknown) {
 
 export class NewLoginPanelPageController extends Controller {
   readonly state = new NewLoginPanelPageState();
-  readonly loginPhoneController = new TextController();
-  readonly certificateCodeController = new TextController();
-  readonly supplierNameController = new TextController();
-  readonly addressController = new TextController();
-  readonly userNameController = new TextController();
-  readonly idNumberController = new TextController();
-  readonly registerPhoneController = new TextController();
+  readonly loginPhoneController = new TextEditingController();
+  readonly certificateCodeController = new TextEditingController();
+  readonly supplierNameController = new TextEditingController();
+  readonly addressController = new TextEditingController();
+  readonly userNameController = new TextEditingController();
+  readonly idNumberController = new TextEditingController();
+  readonly registerPhoneController = new TextEditingController();
 
   // The two SMS countdowns, independent of each other.
   private readonly registerCountdown = new CodeCountdown(
@@ -142,9 +143,14 @@ export class NewLoginPanelPageController extends Controller {
   }
 
   setLoginPhone(v: string) {
+    this.setControlledField('loginPhone', this.loginPhoneController, v);
+  }
+
+  /** A field with a text controller: the page state and the field show the same text. */
+  setControlledField(field: TextKey, ctl: TextEditingController, value: string) {
     runInAction(() => {
-      this.loginPhoneController.setText(v);
-      this.state.loginPhone = v;
+      ctl.setText(value);
+      this.state[field] = value;
     });
   }
 
@@ -233,7 +239,7 @@ export class NewLoginPanelPageController extends Controller {
       s.businessImages = splitImages(answer['businessImages']);
       s.idNumberImages = splitImages(answer['idNumberImages']);
       s.certImages = splitImages(answer['certImages']);
-      const filled: [TextKey, string, TextController][] = [
+      const filled: [TextKey, string, TextEditingController][] = [
         ['certificateCode', 'certificateCode', this.certificateCodeController],
         ['supplierName', 'supplierName', this.supplierNameController],
         ['address', 'address', this.addressController],
@@ -241,10 +247,7 @@ export class NewLoginPanelPageController extends Controller {
         ['idNumber', 'idNumber', this.idNumberController],
         ['registerPhone', 'userAccount', this.registerPhoneController],
       ];
-      for (const [field, key, ctl] of filled) {
-        s[field] = text(key);
-        ctl.setText(text(key));
-      }
+      for (const [field, key, ctl] of filled) this.setControlledField(field, ctl, text(key));
       s.reason = text('reason');
     });
   }
@@ -322,13 +325,9 @@ export class NewLoginPanelPageController extends Controller {
   /** Fills fields from recognised photo content (licence or identity card). */
   handleOrcData(kind: string, content: Record<string, unknown> | null | undefined) {
     if (!content) return;
-    const put = (key: string, field: 'certificateCode' | 'supplierName' | 'address' | 'userName' | 'idNumber', ctl: TextController) => {
+    const put = (key: string, field: TextKey, ctl: TextEditingController) => {
       const v = showText(content[key]);
-      if (v === '') return;
-      runInAction(() => {
-        this.state[field] = v;
-        ctl.setText(v);
-      });
+      if (v !== '') this.setControlledField(field, ctl, v);
     };
     if (kind === 'BusinessLicense') {
       put('creditCode', 'certificateCode', this.certificateCodeController);

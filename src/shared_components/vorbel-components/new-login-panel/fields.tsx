@@ -5,9 +5,8 @@ import { nav } from '../../../platform/navigation';
 import { buildButton } from '../../build-button/buildButton';
 import { buildContainer, buildTitle } from './components/buildCommon';
 import type { NewLoginPanelPageController } from './controller';
-import type { TextController, TextKey } from './state';
-
-export type { TextKey } from './state';
+import type { TextEditingController } from '../../build-input/buildInput';
+import type { TextKey } from './state';
 import './new-login-panel.css';
 
 /** A labelled row of a panel page: the label and the field, each in its container. */
@@ -19,7 +18,6 @@ export function formRow(title: ReactNode, field: ReactNode) {
     </>
   );
 }
-
 
 type FieldLook = Omit<PanelInputProps, 'value' | 'onChange' | 'name'>;
 
@@ -34,16 +32,13 @@ export const ControlledInput = observer(function ControlledInput({
   ctl,
   field,
   ...look
-}: FieldLook & { controller: NewLoginPanelPageController; ctl: TextController; field: TextKey }) {
+}: FieldLook & { controller: NewLoginPanelPageController; ctl: TextEditingController; field: TextKey }) {
   return (
     <PanelInput
       name={field}
       {...look}
       value={ctl.text}
-      onChange={(v) => {
-        ctl.setText(v);
-        controller.setField(field, v);
-      }}
+      onChange={(v) => controller.setControlledField(field, ctl, v)}
     />
   );
 });
@@ -101,17 +96,13 @@ export function actionButton(text: string, onTap: () => void) {
   return buildButton([PANEL_RED, PANEL_RED], onTap, text, { borderRadius: 5 });
 }
 
-const LINKS = (base: string): { text: string; url: string }[] => {
-  // Only the supplier's pages exist; the panel serves no other account kind.
-  const privacy = 'private-supply';
-  const service = 'service-supply';
-  return [
-    { text: '《隐私政策》', url: base + '/download/' + privacy + '.html' },
-    { text: '《用户协议》', url: base + '/download/' + service + '.html' },
-    { text: '《入驻协议》', url: base + '/download/service-join.html' },
-    { text: '《开放平台在线服务协议》', url: base + '/download/open-service.html' },
-  ];
-};
+// Only the supplier's pages exist; the panel serves no other account kind.
+const LINKS = (base: string): { text: string; url: string }[] => [
+  { text: '《隐私政策》', url: base + '/download/private-supply.html' },
+  { text: '《用户协议》', url: base + '/download/service-supply.html' },
+  { text: '《入驻协议》', url: base + '/download/service-join.html' },
+  { text: '《开放平台在线服务协议》', url: base + '/download/open-service.html' },
+];
 
 /** The agreement row; the tick is the panel's one `isRead`. */
 export const AgreementRow = observer(function AgreementRow({

@@ -5,8 +5,9 @@ import { nav } from '../../../platform/navigation';
 import { buildSheetHead } from './components/buildBanner';
 import { buildContainer } from './components/buildCommon';
 import type { DoRegister, ImageListName, NewLoginPanelPageController, OperationType, SendCode, UploadKind } from './controller';
-import { actionButton, AgreementRow, CodeButton, ControlledInput, formRow, StateInput, TextKey } from './fields';
-import type { TextController } from './state';
+import { actionButton, AgreementRow, CodeButton, ControlledInput, formRow, StateInput } from './fields';
+import type { TextEditingController } from '../../build-input/buildInput';
+import type { TextKey } from './state';
 import './new-login-panel.css';
 
 interface Step1Props {
@@ -32,7 +33,7 @@ export const RegisterStep1 = observer(function RegisterStep1({ controller, opera
       perRow,
       ocrKind ? { onOcrContent: (content: unknown) => controller.handleOrcData(ocrKind, content as Record<string, unknown> | null) } : {},
     );
-  const field = (ctl: TextController, key: TextKey, keyboard: 'email' | 'text') => (
+  const field = (ctl: TextEditingController, key: TextKey, keyboard: 'email' | 'text') => (
     <ControlledInput controller={controller} ctl={ctl} field={key} placeholder="请输入" keyboard={keyboard} />
   );
 

@@ -40,17 +40,3 @@ export class NewLoginPanelPageState {
 
 /** The page-state keys that hold a text. */
 export type TextKey = { [K in keyof NewLoginPanelPageState]: NewLoginPanelPageState[K] extends string ? K : never }[keyof NewLoginPanelPageState];
-
-/** The text of a field that has a controller of its own (the phone and step-1 fields). */
-export class TextController {
-  text = '';
-  constructor() {
-    makeAutoObservable(this);
-  }
-  setText(value: string) {
-    this.text = value;
-  }
-  clear() {
-    this.text = '';
-  }
-}

@@ -12,10 +12,6 @@ export function buildSmallTitle() {
 }
 
 /** Full width with 30 of space left, right and below. */
-export function buildContainer(child: ReactNode, key?: string | number) {
-  return (
-    <div className="nlp-container" key={key}>
-      {child}
-    </div>
-  );
+export function buildContainer(child: ReactNode) {
+  return <div className="nlp-container">{child}</div>;
 }
