@@ -55,3 +55,37 @@ test.describe('start-up', () => {
     await expect(page.getByText('商品管理').first()).toBeVisible();
   });
 });
+
+test.describe('the return to the login after a 401', () => {
+  test('is the only change of the stack: no splash comes back, and what is typed on the login stays', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('.splash')) (window as unknown as { splashSeen: boolean }).splashSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await seedStorage(page, { isAgree: 'YES' });
+    await loginAs(page, standIn, accounts.join);
+    await page.goto('/');
+    const fee = page.getByRole('dialog', { name: '支付入驻费' });
+    await expect(fee).toBeVisible();
+
+    // The next fee check finds the login gone.
+    await page.route('**/prod-api/supply/order/other/getUserFee', (route) => route.fulfill({ json: { code: 401, msg: '登录过期' } }));
+    const answered = page.waitForResponse('**/prod-api/supply/order/other/getUserFee');
+    await page.getByRole('tab', { name: '采购订单' }).dispatchEvent('click');
+    await answered;
+    // The fee panel closes while the return to the login is still pending.
+    await page.evaluate(() => {
+      const nav = (window as unknown as { __lanyiNav: { entries: { handle: { close(): void } }[] } }).__lanyiNav;
+      nav.entries.at(-1)!.handle.close();
+    });
+    const phone = page.locator('input[name="loginPhone"]');
+    await expect(phone).toBeVisible();
+    await phone.fill('13800000001');
+    // Longer than a splash countdown: nothing replaces the login screen.
+    await page.waitForTimeout(5_500);
+    await expect(phone).toHaveValue('13800000001');
+    await page.screenshot({ path: shotPath('login-after-401.png') });
+    expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen ?? false)).toBe(false);
+  });
+});

@@ -131,3 +131,23 @@ describe('sheets under a pushed page', () => {
     act(() => sheet.close());
   });
 });
+
+describe('route pages', () => {
+  it('are built once, when the entry is made, whatever happens to the stack later', () => {
+    let built = 0;
+    let token = 'tok';
+    nav.configure([{ name: '/', page: () => { built += 1; return <div>{token ? 'home' : 'splash'}</div>; } }], () => null);
+    act(() => nav.start('/'));
+    render(<NavigatorHost />);
+    token = '';
+    act(() => {
+      const sheet = nav.openSheet(() => <div>fee</div>);
+      sheet.close();
+    });
+    act(() => void nav.pushPage(() => <div>other</div>));
+    act(() => nav.back());
+    expect(built).toBe(1);
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(screen.queryByText('splash')).toBeNull();
+  });
+});

@@ -49,6 +49,8 @@ class NavigationStack {
   private routes = new Map<string, () => ReactNode>();
   private notFound: () => ReactNode = () => null;
   private nextId = 1;
+  // What goes with each entry when it leaves the stack (its screens' controllers).
+  private releasers = new Map<number, Set<() => void>>();
 
   constructor() {
     makeObservable<NavigationStack, 'entries'>(this, {
@@ -93,17 +95,23 @@ class NavigationStack {
     this.offAllNamed(name);
   }
 
+  // A route's page is built once, when its entry is made: later renders of the
+  // stack show that same page and never run its builder again.
+  private makeRoute(name: string | null, args: RouteArgs, build: () => ReactNode): Entry {
+    const page = build();
+    return this.make('route', name, { ...args }, () => page);
+  }
+
   /** Pushes a named route; settles with the result given to `back` when it is popped. */
   push(name: string, args: RouteArgs = {}): Promise<unknown> {
-    const page = this.pageFor(name);
-    const entry = this.make('route', name, { ...args }, () => page());
+    const entry = this.makeRoute(name, args, this.pageFor(name));
     this.entries.push(entry);
     return entry.handle.closed;
   }
 
   /** Pushes a page built in place (no route name). */
   pushPage(render: () => ReactNode, args: RouteArgs = {}): Promise<unknown> {
-    const entry = this.make('route', null, { ...args }, () => render());
+    const entry = this.makeRoute(null, args, render);
     this.entries.push(entry);
     return entry.handle.closed;
   }
@@ -117,13 +125,48 @@ class NavigationStack {
 
   /** Replaces the whole stack with a page built in place. */
   offAll(render: () => ReactNode) {
-    this.entries = [this.make('route', null, {}, () => render())];
+    this.replaceAll(this.makeRoute(null, {}, render));
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed(name: string, args: RouteArgs = {}) {
-    const page = this.pageFor(name);
-    this.entries = [this.make('route', name, { ...args }, () => page())];
+    this.replaceAll(this.makeRoute(name, args, this.pageFor(name)));
+  }
+
+  // The old entries let go of what they hold before the new page first renders,
+  // so a screen replaced by one of its own class hands over a free registry.
+  private replaceAll(entry: Entry) {
+    const old = this.entries;
+    for (let i = old.length - 1; i >= 0; i--) this.release(old[i].id);
+    this.entries = [entry];
+  }
+
+  /**
+   * Runs `fn` when the entry leaves the stack (popped, removed or replaced),
+   * before anything rendered after that change. Answers a function that
+   * cancels it.
+   */
+  releaseWith(entryId: number, fn: () => void): () => void {
+    if (!this.entries.some((e) => e.id === entryId)) return () => {};
+    let set = this.releasers.get(entryId);
+    if (!set) this.releasers.set(entryId, (set = new Set()));
+    set.add(fn);
+    return () => {
+      set.delete(fn);
+    };
+  }
+
+  private release(entryId: number) {
+    const set = this.releasers.get(entryId);
+    if (!set) return;
+    this.releasers.delete(entryId);
+    for (const fn of set) {
+      try {
+        fn();
+      } catch (e) {
+        console.error('release failed', e);
+      }
+    }
   }
 
   /** Pops entries until the top is the named route (or only the root is left). */
@@ -151,6 +194,7 @@ class NavigationStack {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return;
     const [entry] = this.entries.splice(index, 1);
+    this.release(entry.id);
     entry.settle(result);
   }
 
@@ -197,11 +241,17 @@ export function installHistoryGuard() {
 }
 
 interface EntryContextValue {
+  id: number | null;
   args: RouteArgs;
   active: boolean;
   name: string | null;
 }
-const EntryContext = createContext<EntryContextValue>({ args: {}, active: true, name: null });
+const EntryContext = createContext<EntryContextValue>({ id: null, args: {}, active: true, name: null });
+
+/** The id of the stack entry this component is rendered in (null outside the navigator). */
+export function useEntryId(): number | null {
+  return useContext(EntryContext).id;
+}
 
 /** Arguments of the route this component is rendered in. */
 export function useRouteArgs(): RouteArgs {
@@ -223,7 +273,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
     <>
       {entries.map((entry, i) => {
         const active = i >= lastRoute;
-        const ctx = { args: entry.args, active: i === lastRoute, name: entry.name };
+        const ctx = { id: entry.id, args: entry.args, active: i === lastRoute, name: entry.name };
         if (entry.kind === 'route') {
           return (
             <EntryContext.Provider key={entry.id} value={ctx}>

@@ -1,17 +1,42 @@
 // The screen quartet's glue: a view registers its controller on first mount
-// and releases it when the screen goes away.
+// and releases it when its route leaves the stack or the view goes away.
 import { useEffect, useState } from 'react';
+import { nav, useEntryId } from './navigation';
 import { Controller, Get } from './registry';
 
+// Which route registered a controller through this hook: a first render that
+// React threw away (a child still loading) leaves its registration behind,
+// and the retried render of the same route takes it over.
+const registeredBy = new WeakMap<Controller, number>();
+
+function release(controller: Controller) {
+  const cls = controller.constructor as new () => Controller;
+  if (Get.isRegistered(cls) && Get.find(cls) === controller) Get.delete(cls);
+}
+
 export function useScreenController<C extends Controller>(create: () => C, onFirstMount?: (c: C) => void): C {
-  const [controller] = useState(() => Get.put(create()));
+  const entryId = useEntryId();
+  const [held] = useState(() => {
+    const made = create();
+    const controller = Get.put(made);
+    // `put` may hand back an instance someone else registered (the app-wide
+    // one, say): that one is theirs to keep and is never released here.
+    const owned = controller === made || (entryId !== null && registeredBy.get(controller) === entryId);
+    let cancel = () => {};
+    if (controller === made && entryId !== null) {
+      registeredBy.set(made, entryId);
+      // Released with the route, before whatever replaces it registers its own.
+      cancel = nav.releaseWith(entryId, () => release(made));
+    }
+    return { controller, owned, cancel };
+  });
   useEffect(() => {
-    onFirstMount?.(controller);
+    onFirstMount?.(held.controller);
     return () => {
-      const cls = controller.constructor as new () => Controller;
-      if (Get.isRegistered(cls) && Get.find(cls) === controller) Get.delete(cls);
+      held.cancel();
+      if (held.owned) release(held.controller);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return controller;
+  return held.controller;
 }

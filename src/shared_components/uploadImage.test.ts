@@ -4,7 +4,7 @@ import { useQuietServer } from '../test-utils';
 import { fakeImagePicker, PickedImage } from '../platform/image-picker';
 import { loadingOverlay, toastLog } from '../platform/overlays';
 import { initSharedComponents, SharedManager } from './init';
-import { uploadImage } from './uploadImage';
+import { uploadImage, uploadsRunning } from './uploadImage';
 
 const UPLOAD = 'http://lanyi.test/prod-api/manage/oss/upload';
 const server = useQuietServer();
@@ -24,6 +24,12 @@ function reply(body: string, status = 200) {
       return new HttpResponse(body, { status });
     }),
   );
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 async function picked(): Promise<PickedImage> {
@@ -67,6 +73,50 @@ describe('shared uploadImage', () => {
     await expect(uploadImage(onUrl, await picked())).resolves.toBeUndefined();
     expect(onUrl).not.toHaveBeenCalled();
     expect(toastLog).toEqual([{ kind: 'error', text: message }]);
+    expect(loadingOverlay.visible).toBe(false);
+  });
+
+  it('an album pick of several keeps the overlay until the last upload ends', async () => {
+    // Each reply waits for its own gate: the test alone decides who finishes first.
+    const arrived = [deferred(), deferred(), deferred()];
+    const gates = [deferred(), deferred(), deferred()];
+    let n = 0;
+    server.use(
+      http.post(UPLOAD, async () => {
+        const i = n++;
+        arrived[i].resolve();
+        await gates[i].promise;
+        return i === 1 ? HttpResponse.text('<html/>', { status: 500 }) : HttpResponse.json({ code: 200, data: { url: `u${i}` } });
+      }),
+    );
+    const got: string[] = [];
+    let reported = deferred();
+    const onUrl = (u: string) => {
+      got.push(u);
+      reported.resolve();
+    };
+    const image = await picked();
+    const all = Promise.all([uploadImage(onUrl, image), uploadImage(onUrl, image), uploadImage(onUrl, image)]);
+    await Promise.all(arrived.map((a) => a.promise));
+    expect(loadingOverlay.visible).toBe(true);
+
+    gates[0].resolve();
+    await reported.promise;
+    expect(got).toEqual(['u0']);
+    expect(uploadsRunning()).toBe(2);
+    expect(loadingOverlay.visible).toBe(true);
+
+    // A failed one ends too, and the overlay still waits for the last.
+    gates[1].resolve();
+    await vi.waitFor(() => expect(toastLog).toEqual([{ kind: 'error', text: '上传失败' }]));
+    expect(uploadsRunning()).toBe(1);
+    expect(loadingOverlay.visible).toBe(true);
+
+    reported = deferred();
+    gates[2].resolve();
+    await all;
+    expect(got).toEqual(['u0', 'u2']);
+    expect(uploadsRunning()).toBe(0);
     expect(loadingOverlay.visible).toBe(false);
   });
 

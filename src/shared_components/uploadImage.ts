@@ -8,6 +8,25 @@ import { sharedManager, SharedManager } from './init';
 
 const FAILED = '上传失败';
 
+// The uploads of one album pick run side by side under the one overlay: it
+// stays up until the last of them has ended.
+let running = 0;
+
+function beginOverlay() {
+  running += 1;
+  loadingOverlay.show('上传中...', { mask: true });
+}
+
+function endOverlay() {
+  running = Math.max(0, running - 1);
+  if (running === 0) loadingOverlay.hide();
+}
+
+/** Uploads still under way (tests). */
+export function uploadsRunning(): number {
+  return running;
+}
+
 /**
  * Uploads `file` and calls `onUrl` with the stored image's address. Every
  * failure ends in an error toast with the overlay hidden and `onUrl` not called;
@@ -40,10 +59,10 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    loadingOverlay.show('上传中...', { mask: true });
+    beginOverlay();
     shown = true;
     const response = await client.post<string>(manager.uploadUrl, form);
-    loadingOverlay.hide();
+    endOverlay();
     shown = false;
 
     const decoded: unknown = JSON.parse(String(response.data));
@@ -67,7 +86,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       toast.error(msg || FAILED);
     }
   } catch (error) {
-    if (shown) loadingOverlay.hide();
+    if (shown) endOverlay();
     toast.error(FAILED);
     console.log(FAILED, error instanceof Error ? error.message : error);
   }

@@ -71,7 +71,7 @@ describe('RequestClient failures', () => {
     expect(answer).toHaveBeenCalledTimes(answered ? 1 : 0);
   });
 
-  it('fails with 连接超时 when the server does not answer in time', async () => {
+  it('an explicit time-out of a client ends a silent call with 连接超时', async () => {
     // A real socket that accepts and never answers (the mocked transport has no time-outs).
     const silent = createServer(() => {});
     await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
@@ -87,6 +87,16 @@ describe('RequestClient failures', () => {
       silent.closeAllConnections();
       await new Promise((r) => silent.close(r));
     }
+  });
+
+  it('a connection that cannot be made fails with the text for a failed connection', async () => {
+    const closed = createServer(() => {});
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((r) => closed.close(r));
+    const error = await new RequestClient({ baseUrl: `http://127.0.0.1:${port}/prod-api` }).request('/x', vi.fn(), {}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ code: -1, message: '网络连接失败，请检查网络' });
   });
 
   it.each([
@@ -106,6 +116,44 @@ describe('RequestClient failures', () => {
     server.use(http.get('*/prod-api/x', () => HttpResponse.json({ code: 200, data: 1 })));
     const error = await requestClient.request('/x', () => { throw new TypeError('bad cast'); }, {}).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: -1, message: '未知错误' });
+  });
+});
+
+describe('RequestClient slow replies', () => {
+  it('a reply that comes after 20 s is still the answer of the call', async () => {
+    // A real socket (the mocked transport has no time-outs), answering when told.
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const slow = createServer((req, res) => {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', '*');
+      if (req.method === 'OPTIONS') return void res.end();
+      void held.then(() => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ code: 200, data: 'paid' }));
+      });
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    const { port } = slow.address() as AddressInfo;
+    // Fake clocks: any time-out of the client fires when 20 s are skipped.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    try {
+      const answered = vi.fn();
+      const call = new RequestClient({ baseUrl: `http://127.0.0.1:${port}/prod-api` })
+        .post('/pay/confirm', { orderNo: 'A1' }, answered)
+        .then((data: unknown) => ({ data }), (error: unknown) => ({ error }));
+      await new Promise((r) => setImmediate(r));
+      await vi.advanceTimersByTimeAsync(20000);
+      answer();
+      vi.useRealTimers();
+      expect(await call).toEqual({ data: 'paid' });
+      expect(answered).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+      slow.closeAllConnections();
+      await new Promise((r) => slow.close(r));
+    }
   });
 });
 

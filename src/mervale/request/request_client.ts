@@ -24,11 +24,9 @@ export interface RequestOptions {
 export interface RequestClientSettings {
   /** Base address; default the server address + "/prod-api". */
   baseUrl?: string;
-  /** Time-out of one call, ms. */
+  /** Time-out of the whole call, ms; none unless given (a slow reply is still a reply). */
   timeout?: number;
 }
-
-const CONNECT_TIMEOUT_MS = 15000;
 
 // Only plain maps, lists, texts, finite numbers, booleans and nulls travel.
 function plainJsonOnly(key: string, value: unknown): unknown {
@@ -57,8 +55,10 @@ export class RequestClient {
   constructor(settings: RequestClientSettings = {}) {
     this._dio = axios.create({
       baseURL: settings.baseUrl ?? serverUrl() + '/prod-api',
-      // axios has one time-out for the whole call; it stands for the connect time-out.
-      timeout: settings.timeout ?? CONNECT_TIMEOUT_MS,
+      // axios can only limit the whole call, and a pay confirm answered late
+      // must not fail while it still completes on the server: no time-out.
+      // A connection that cannot be made fails through the browser's own error.
+      timeout: settings.timeout ?? 0,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       validateStatus: (status) => status >= 200 && status <= 299,
       // Every path is appended to the base address, never taken as an address of its own.

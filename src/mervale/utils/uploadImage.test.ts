@@ -1,4 +1,4 @@
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useQuietServer } from '../../test-utils';
 import type { PickedImage } from '../../platform/image-picker';
@@ -22,6 +22,12 @@ function reply(body: string | ((n: number) => Promise<string>), status = 200) {
       return new HttpResponse(text, { status });
     }),
   );
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 function picked(path = '/storage/pic/IMG_1.jpg'): PickedImage {
@@ -80,22 +86,33 @@ describe('app uploadImage', () => {
   });
 
   it('parallel uploads keep the overlay until the last one ends, each reporting in finishing order', async () => {
-    // The first upload answers last.
+    // Each reply waits for its own gate: the test alone decides who finishes first.
+    const arrived = [deferred(), deferred()];
+    const gates = [deferred(), deferred()];
     reply(async (n) => {
-      await delay(n === 0 ? 60 : 10);
+      arrived[n].resolve();
+      await gates[n].promise;
       return JSON.stringify({ code: 200, data: { url: `u${n}` } });
     });
     const got: string[] = [];
-    const first = uploadImage((u) => got.push(u), picked('/a/1.jpg'));
-    await new Promise((r) => setTimeout(r, 5));
-    const second = uploadImage((u) => got.push(u), picked('/a/2.jpg'));
-    await second;
+    const firstReport = deferred();
+    const onUrl = (u: string) => {
+      got.push(u);
+      firstReport.resolve();
+    };
+    const both = Promise.all([uploadImage(onUrl, picked('/a/1.jpg')), uploadImage(onUrl, picked('/a/2.jpg'))]);
+    await Promise.all(arrived.map((a) => a.promise));
+    expect(uploadsRunning()).toBe(2);
+    // The upload that reached the server last answers first.
+    gates[1].resolve();
+    await firstReport.promise;
     expect(got).toEqual(['u1']);
     expect(uploadsRunning()).toBe(1);
     expect(loadingOverlay.visible).toBe(true);
     expect(loadingOverlay.text).toBe('上传中...');
     expect(loadingOverlay.mask).toBe(true);
-    await first;
+    gates[0].resolve();
+    await both;
     expect(got).toEqual(['u1', 'u0']);
     expect(loadingOverlay.visible).toBe(false);
   });

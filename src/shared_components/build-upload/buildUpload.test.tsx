@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeImagePicker, setImagePicker } from '../../platform/image-picker';
 import { nav, NavigatorHost } from '../../platform/navigation';
 import { GlobalPrefs } from '../utils/global_prefs';
+import { NewLoginPanelPageController } from '../vorbel-components/new-login-panel/controller';
+import { RegisterStep1 } from '../vorbel-components/new-login-panel/register';
 import { buildUpload, UploadChange } from './buildUpload';
 
 // The upload has its own tests; here each picked file "uploads" to an address named after it.
@@ -124,5 +126,33 @@ describe('shared upload grid', () => {
     await user().click(sheetRow('拍照'));
     expect(await screen.findByRole('alertdialog', { name: '相机权限请求' }, { timeout: 1500 })).toBeInTheDocument();
     expect(picker.calls).toHaveLength(1);
+  });
+});
+
+describe('registration photo grids', () => {
+  // Through the registration's own handler, which replaces its list with a copy on each add.
+  it.each([
+    ['营业执照照片/开户许可证/一般纳税人', 0, 'businessImages', 3],
+    ['身份证', 1, 'idNumberImages', 2],
+    ['品牌证书/代理证明', 2, 'certImages', 2],
+  ] as const)('an album pick of five into %s stops at its maximum', async (_label, grid, list, max) => {
+    accepted();
+    setImagePicker(fakeImagePicker(['1', '2', '3', '4', '5'].map((n) => ({ name: `p${n}.jpg` }))));
+    const controller = new NewLoginPanelPageController();
+    render(
+      <>
+        <RegisterStep1 controller={controller} operationType="default" doRegister={vi.fn()} requestBaseUrl="" sendRegisterCode={vi.fn()} />
+        <NavigatorHost />
+      </>,
+    );
+    await user().click(screen.getAllByRole('button', { name: '上传您的照片' })[grid]);
+    await user().click(sheetRow('我的相册'));
+    await waitFor(() => expect(controller.state[list]).toHaveLength(max));
+    // Let every upload of the pick arrive.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.state[list]).toEqual(['1', '2', '3', '4', '5'].slice(0, max).map((n) => `http://img/p${n}.jpg`));
+    expect(within(screen.getAllByTestId('upload-grid')[grid]).getAllByTestId('upload-cell')).toHaveLength(max);
+    expect(screen.getAllByRole('button', { name: '上传您的照片' })).toHaveLength(2);
+    controller.onClose();
   });
 });

@@ -69,6 +69,17 @@ function PlusIcon() {
 const Grid = observer(function Grid({ urls, max, onChange, perRow }: { urls: string[]; max: number; onChange: UploadChange; perRow: number }) {
   const width = `${100 / Math.max(1, perRow)}%`;
   const dash = { dashCount: 9, dashColor: 0xff999999 } as const;
+  // Counted on arrival against the list as it is now: the length it was built
+  // with plus what this pick has reported since. An owner that replaces its
+  // list with a copy leaves `urls` behind, one that appends in place grows it;
+  // either way a multiple pick never grows the list past max.
+  const builtWith = urls.length;
+  let added = 0;
+  const onPicked = (address: string) => {
+    if (Math.max(urls.length, builtWith + added) >= max) return;
+    added += 1;
+    onChange('add', address, '');
+  };
   return (
     <div className="kit-upload" data-testid="upload-grid">
       {urls.map((url, i) => (
@@ -80,12 +91,7 @@ const Grid = observer(function Grid({ urls, max, onChange, perRow }: { urls: str
             className="kit-upload-add"
             role="button"
             aria-label="上传您的照片"
-            onClick={() =>
-              void chooseImage(true, (address) => {
-                // Counted on arrival: a multiple pick never grows the list past max.
-                if (urls.length < max) onChange('add', address, '');
-              })
-            }
+            onClick={() => void chooseImage(true, onPicked)}
           >
             <div className="kit-upload-frame">
               <DashedLine axis="horizontal" dashWidth={4} dashHeight={2} {...dash} style={{ position: 'absolute', top: 0, left: 0 }} />

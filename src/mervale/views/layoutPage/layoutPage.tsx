@@ -2,7 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useEffect, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
-import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
@@ -22,12 +21,9 @@ function runFeeCheck() {
   void checkOtherPay().catch(() => {});
 }
 
-/** A fresh controller for this layout; an older layout's one (a stack being replaced) is dropped. */
+/** A fresh controller for this layout: a replaced stack has released the older one. */
 function useLayoutController(): LayoutPageController {
-  return useScreenController(() => {
-    Get.delete(LayoutPageController);
-    return new LayoutPageController();
-  });
+  return useScreenController(() => new LayoutPageController());
 }
 
 const Bar = observer(function Bar({ controller, currentIndex, onTap }: {

@@ -10,6 +10,8 @@ import { newLayoutPage, newLoginScreen, preloadLogin } from '../../router/screen
 export const count = observable.box(5);
 let loop: ReturnType<typeof setInterval> | null = null;
 let loopAssigned = false;
+// Splashes on screen: the countdown replaces the stack only while one is.
+let splashesShown = 0;
 
 export function loopTimer() {
   if (loopAssigned) return;
@@ -20,7 +22,7 @@ export function loopTimer() {
       count.set(count.get() - 1);
       if (count.get() < 1) {
         cancelLoop();
-        toJump();
+        if (splashesShown > 0) toJump();
       }
     }),
     1000,
@@ -57,8 +59,14 @@ const SkipButton = observer(function SkipButton() {
 function StartupPageView() {
   useEffect(() => {
     document.getElementById('pre-splash')?.remove();
+    splashesShown += 1;
     loopTimer();
     preloadLogin();
+    return () => {
+      splashesShown -= 1;
+      // Gone before its time (its stack was replaced): the countdown has nothing left to leave.
+      if (splashesShown === 0) cancelLoop();
+    };
   }, []);
   return (
     <div className="splash">
