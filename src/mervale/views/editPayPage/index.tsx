@@ -38,7 +38,12 @@ function passwordRow(state: EditPayPageState, key: PasswordKey, label: string, p
 
 export const _EditPayPageState = observer(function _EditPayPageState() {
   const args = useRouteArgs();
-  const controller = useScreenController(() => new EditPayPageController(), (c) => c.initData(args));
+  // The route's argument decides the rows before the first build, so the first visible field takes the focus.
+  const controller = useScreenController(() => {
+    const c = new EditPayPageController();
+    c.initData(args);
+    return c;
+  });
   const s = controller.state;
   return (
     <Scaffold title="支付密码修改" bodyStyle={{ background: '#F5F5F5' }}>
