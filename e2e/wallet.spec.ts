@@ -32,8 +32,9 @@ async function push(page: Page, route: string, args?: Record<string, unknown>) {
 
 const demoWallet = (standIn: StandInClient) => walletOf(standIn.state, standIn.state.accounts.find((a) => a.userAccount === accounts.demo)!);
 
+/** A toast with exactly this text is showing (the one before it may still be fading out). */
 async function expectToast(page: Page, text: string) {
-  await expect(toastText(page)).toHaveText(text);
+  await expect(toastText(page).filter({ hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }).first()).toBeVisible();
 }
 
 test.describe('withdrawal', () => {
@@ -59,6 +60,7 @@ test.describe('withdrawal', () => {
     await expect(rows.nth(0).getByText('中国工商银行')).toHaveCSS('color', 'rgb(255, 0, 0)');
     await expect(rows.nth(0).getByTestId('tick-badge')).toBeVisible();
     await expect(rows.nth(1).getByTestId('tick-badge')).toHaveCount(0);
+    await expect(toastText(page)).toHaveCount(0);
     await page.screenshot({ path: shotPath('wallet-card-sheet.png') });
     await rows.nth(1).click();
     await expect(sheet).toBeHidden();
@@ -157,6 +159,8 @@ test.describe('withdrawal', () => {
     const w = screen(page, '/withDrawal');
     await w.getByRole('button', { name: '申请提现' }).click();
     await expectToast(page, '请选择银行卡');
+    await expect(toastText(page).filter({ hasText: '请输入提现金额' })).toHaveCount(0);
+    expect(standIn.calls('/supply/userFund/client/applyToExtract')).toHaveLength(0);
 
     // Leave and come again: the dialog's "确定" opens the card list.
     await page.evaluate(() => history.back());
@@ -196,6 +200,7 @@ test.describe('withdrawal', () => {
     await confirm.click();
     await expectToast(page, '请填写用户中文名');
     await form.getByLabel('开户人名称').fill('张明');
+    await expect(toastText(page)).toHaveCount(0);
     await page.screenshot({ path: shotPath('wallet-add-card.png') });
     const listed = standIn.calls('/supply/userBankCardInfo/client/listMine').length;
     await confirm.click();
@@ -276,6 +281,7 @@ test.describe('records', () => {
       '提现金额¥110.00', '服务费¥0.66', /^申请时间2024-05-02 09:01:00$/, /^到账时间2024-05-02 16:01:00$/,
       '提现银行招商银行', /^提现单号TX\d+$/, /^提现余额¥\d+\.\d\d$/,
     ]);
+    await expect(toastText(page)).toHaveCount(0);
     await page.screenshot({ path: shotPath('wallet-record-detail.png') });
 
     // Back: the records stay as they were, nothing reloaded.
