@@ -108,7 +108,7 @@ test.describe('withdrawal', () => {
     const first = demoWallet(standIn).records[0];
     expect([first.state, first.extractAmount, first.serviceAmount, first.cardNumber]).toEqual(['0', '12.00', '0.07', '6214830171998877']);
     // No card number is printed in the clear.
-    expect(lines.filter((l) => /6214830171998877|6222021202041234567/.test(l))).toEqual([]);
+    expect(lines.filter((l) => /6214830171998877|6222021202041234567|\[MobX\]/.test(l))).toEqual([]);
   });
 
   test('"全部提现" fills the whole amount; one withdrawal per submit, a rejection releases the button', async ({ page, standIn }) => {
@@ -264,7 +264,8 @@ test.describe('records', () => {
     await scroll.evaluate((el) => el.scrollTo(0, 0));
     await items.nth(1).click();
     const d = screen(page, '/withDrawalRecordDetail');
-    expect(standIn.lastCall(/^\/supply\/userFundExtractRecord\/\d+$/)?.path).toBe('/supply/userFundExtractRecord/8999');
+    const detailCall = await standIn.waitForCall(/^\/supply\/userFundExtractRecord\/\d+$/);
+    expect(detailCall.path).toBe('/supply/userFundExtractRecord/8999');
     await expect(d.getByTestId('detail-bank')).toHaveText('提现-到招商银行(8877)');
     await expect(d.getByTestId('detail-amount')).toHaveText('-110.00');
     const steps = d.getByTestId('timeline-step');
@@ -353,7 +354,7 @@ test.describe('bank cards and the pay password', () => {
     await expectToast(page, '修改成功');
     await expect(screen(page, '/editPay')).toHaveCount(0);
     expect(payPasswordMatches(demoWallet(standIn), '654321')).toBe(true);
-    expect(lines.filter((l) => /654321|123456|111111/.test(l))).toEqual([]);
+    expect(lines.filter((l) => /654321|123456|111111|\[MobX\]/.test(l))).toEqual([]);
   });
 
   test('opened for a new pay password, only the two new rows show', async ({ page, standIn }) => {

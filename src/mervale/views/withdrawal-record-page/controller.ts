@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
-import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { PageResult, resolvePage } from '../../components/common-api';
 import { pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';
@@ -41,7 +40,6 @@ export class WithDrawalRecordPageController extends Controller {
     const asked = this.generation;
     const answer = await this.doGetMyList(String(next), String(s.pageSize));
     if (asked !== this.generation) return;
-    console.log('提现记录', maskSecrets(answer, false));
     const rows = pageRows(answer);
     runInAction(() => {
       // Page 1 replaces the list, later pages append; a fresh list, so the view rebuilds.
