@@ -1,0 +1,21 @@
+// The supplier's own bank cards, as the withdrawal screen and the card list load them.
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
+import { requestClient } from '../../request/request_client';
+import { PageResult, replyShapeError, resolvePage } from './index';
+
+export function doBankCardList(): Promise<PageResult> {
+  return AppPromise.run<PageResult>((resolve, reject) => {
+    void request(() =>
+      requestClient.request('/supply/userBankCardInfo/client/listMine', resolvePage(resolve, reject), { pageNum: '1', pageSize: '9999' }),
+    );
+  });
+}
+
+/** The maps of a list answer's `rows`: missing rows count as none, rows of another shape fail with the failure toast. */
+export function pageRows(answer: PageResult | undefined): Record<string, unknown>[] {
+  const rows: unknown = answer?.rows;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw replyShapeError();
+  return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r));
+}

@@ -1,0 +1,58 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { toastLog } from '../../../platform/overlays';
+import { useQuietServer } from '../../../test-utils';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { AddBankCardPageController } from './controller';
+import type { AddBankCardPageState } from './state';
+
+const server = useQuietServer();
+
+beforeEach(async () => {
+  await GlobalPrefs.init();
+});
+
+type Fields = Partial<Pick<AddBankCardPageState, 'bankName' | 'bankType' | 'cardNumber' | 'detailBankName' | 'ownerName'>>;
+const full: Fields = { bankName: '招商银行', bankType: 'CMB', cardNumber: '6214830171998877', detailBankName: '杭州分行', ownerName: '张明' };
+
+describe('AddBankCardPageController', () => {
+  it('maps the bank dictionary to options', async () => {
+    server.use(
+      http.get('*/prod-api/system/dict/data/type/bank_type', () =>
+        HttpResponse.json({ code: 200, data: [{ dictLabel: '招商银行', dictValue: 'CMB', dictCode: 1 }] }),
+      ),
+    );
+    const c = new AddBankCardPageController();
+    await c.initData();
+    expect(c.state.bankList).toEqual([{ label: '招商银行', value: 'CMB' }]);
+  });
+
+  it.each([
+    [{}, '请选择银行'],
+    [{ ...full, bankType: '', bankName: '' }, '请选择银行'],
+    [{ bankType: 'CMB', bankName: '招商银行' }, '请填入银行卡号'],
+    [{ bankType: 'CMB', cardNumber: '6214' }, '请填写开户行名称'],
+    [{ ...full, ownerName: '' }, '请填写用户中文名'],
+  ] as [Fields, string][])('%j: "%s" and nothing sent', async (fields, message) => {
+    const c = new AddBankCardPageController();
+    for (const [k, v] of Object.entries(fields)) c.state.set(k as keyof Fields, v as string);
+    await c.handleAddBankCard();
+    expect(toastLog.map((t) => t.text)).toEqual([message]);
+  });
+
+  it('sends the seven fields, the radios at their defaults', async () => {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post('*/prod-api/supply/userBankCardInfo/client', async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    const c = new AddBankCardPageController();
+    for (const [k, v] of Object.entries(full)) c.state.set(k as keyof Fields, v as string);
+    await c.handleAddBankCard();
+    expect(bodies).toEqual([{ ...full, cardType: '0', defaultTag: 'Y' }]);
+    expect(Object.keys(bodies[0] as object)).toEqual(['cardNumber', 'bankName', 'bankType', 'cardType', 'defaultTag', 'detailBankName', 'ownerName']);
+    expect(toastLog.at(-1)).toEqual({ kind: 'success', text: '操作成功' });
+  });
+});

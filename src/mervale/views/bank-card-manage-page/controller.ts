@@ -1,0 +1,46 @@
+import { nav } from '../../../platform/navigation';
+import { Controller } from '../../../platform/registry';
+import { maskSecrets } from '../../../shared_components/build-log/buildLog';
+import { openDialog } from '../../components/build-dialog/buildDialog';
+import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { PageResult, resolveData } from '../../components/common-api';
+import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
+import { showText } from '../../components/Fun/fun';
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
+import { requestClient } from '../../request/request_client';
+import { BankCardManagePageState } from './state';
+
+export class BankCardManagePageController extends Controller {
+  readonly state = new BankCardManagePageState();
+  private readonly unbindGuard = new SubmitGuard();
+
+  async getList(): Promise<void> {
+    const answer = await this.doBankCardList();
+    console.log('我的银行卡列表', maskSecrets(answer, false));
+    this.state.setList(pageRows(answer));
+  }
+
+  doBankCardList(): Promise<PageResult> {
+    return doBankCardList();
+  }
+
+  handleDelet(index: number): void {
+    openDialog('是否解绑银行卡？', () => {
+      const id = showText(this.state.list[index]?.id);
+      void this.unbindGuard.run(() => this.doDelBankCard(id)).then((outcome) => {
+        if (outcome?.ok) void this.getList();
+      });
+    });
+  }
+
+  doDelBankCard(id: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() => requestClient.delete('/supply/userBankCardInfo/client/' + encodeURIComponent(id), resolveData(resolve, reject), {}));
+    });
+  }
+
+  openAdd(): void {
+    void nav.push('/addBankCard').then(() => this.getList());
+  }
+}

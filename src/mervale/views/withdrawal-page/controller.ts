@@ -1,0 +1,155 @@
+import { runInAction } from 'mobx';
+import { createElement, ReactNode } from 'react';
+import { nav } from '../../../platform/navigation';
+import { toast } from '../../../platform/overlays';
+import { Controller } from '../../../platform/registry';
+import { buildSelectList } from '../../../shared_components/build-select-list/buildSelectList';
+import { TextEditingController } from '../../../shared_components/build-input/buildInput';
+import { maskSecrets } from '../../../shared_components/build-log/buildLog';
+import { ThemeColor } from '../../colors';
+import { doGetProfile, PageResult, resolveData } from '../../components/common-api';
+import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
+import { openDialog } from '../../components/build-dialog/buildDialog';
+import { buildTickBadge } from '../../components/build-wallet/walletHeader';
+import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { showText } from '../../components/Fun/fun';
+import { handleBaseConf } from '../../components/Fun/platform';
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
+import { requestClient } from '../../request/request_client';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { WithDrawalPageState } from './state';
+
+/** What the amount field admits: digits, then at most one point with at most two digits. */
+export const AMOUNT_PATTERN = /^\d+(\.\d{0,2})?$/;
+
+/** The allow-filter of the amount field: an edit whose whole text does not match leaves it empty. */
+export function filterAmount(next: string): string {
+  return AMOUNT_PATTERN.test(next) ? next : '';
+}
+
+export class WithDrawalPageController extends Controller {
+  readonly state = new WithDrawalPageState();
+  readonly amountController = new TextEditingController();
+  private readonly submitGuard = new SubmitGuard();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private later(ms: number, run: () => void) {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  async initData(): Promise<void> {
+    await handleBaseConf();
+    this.state.set('fee', showText(GlobalPrefs.getValue('withdrawalFee')));
+    // Side by side; each writes its own fields.
+    void this.getUserInfo();
+    void this.getList();
+  }
+
+  async getUserInfo(): Promise<void> {
+    await doGetProfile();
+    this.state.set('available', showText(GlobalPrefs.getValue('withdrawAmount')));
+  }
+
+  async getList(): Promise<void> {
+    const answer = await this.doBankCardList();
+    console.log('我的银行卡列表', maskSecrets(answer, false));
+    const cards = pageRows(answer);
+    runInAction(() => {
+      this.state.cardList = cards;
+      if (cards.length > 0) {
+        this.state.cardNumber = showText(cards[0].cardNumber);
+        this.state.bankName = showText(cards[0].bankName);
+      }
+    });
+    if (cards.length === 0) {
+      openDialog('前往添加银行卡', () => {
+        this.later(500, () => {
+          void nav.push('/bankCardManage').then(() => {
+            if (!this.closed) void this.initData();
+          });
+        });
+      });
+    }
+  }
+
+  doBankCardList(): Promise<PageResult> {
+    return doBankCardList();
+  }
+
+  onAmountChanged(text: string) {
+    const kept = filterAmount(text);
+    this.amountController.setText(kept);
+    this.state.set('amount', kept);
+  }
+
+  /** "全部提现": the whole withdrawable amount, past the field's filter. */
+  fillAll() {
+    this.amountController.setText(this.state.available);
+    this.state.set('amount', this.state.available);
+  }
+
+  buildSelectIcon(): ReactNode {
+    return buildTickBadge(ThemeColor.theme);
+  }
+
+  openSelect() {
+    const s = this.state;
+    const isChosen = (i: number) => showText(s.cardList[i]?.cardNumber) === s.cardNumber;
+    buildSelectList(
+      s.cardList,
+      (i) => (isChosen(i) ? this.buildSelectIcon() : createElement('span')),
+      (_cardNo, _index, card, sheet) => {
+        runInAction(() => {
+          s.bankName = showText(card.bankName);
+          s.cardNumber = showText(card.cardNumber);
+        });
+        sheet.close();
+      },
+      (i) =>
+        createElement(
+          'span',
+          { className: 'withdrawal-sheet-bank', style: { color: isChosen(i) ? 'red' : undefined } },
+          showText(s.cardList[i]?.bankName),
+        ),
+    );
+  }
+
+  async handleSubmit(): Promise<void> {
+    const s = this.state;
+    if (this.submitGuard.locked) return;
+    if (s.cardNumber === '') {
+      toast.show('请选择银行卡');
+      return;
+    }
+    if (s.amount === '') {
+      toast.show('请输入提现金额');
+      return;
+    }
+    // After a success the screen closes: no second withdrawal from it.
+    const outcome = await this.submitGuard.run(() => this.doApplyToExtract(s.cardNumber, s.amount), { keepLocked: true });
+    if (!outcome?.ok) return;
+    toast.show('提现成功');
+    this.later(300, () => nav.back());
+  }
+
+  doApplyToExtract(cardNo: string, extractAmount: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() =>
+        requestClient.post('/supply/userFund/client/applyToExtract', { cardNo, extractAmount, transferType: 'YHK' }, resolveData(resolve, reject)),
+      );
+    });
+  }
+}
