@@ -117,6 +117,8 @@ test('the service number: the pre-prompt until it is allowed, then the dialler',
 
   await kefu.click();
   await expect(prompt).toContainText('我们需要电话权限以便您能联系我们的客服。');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shotPath('me-phone-prompt.png') });
   await prompt.getByRole('button', { name: '拒绝' }).click();
   await expect(prompt).toHaveCount(0);
   expect(await dialled(page)).toEqual([]);
@@ -185,6 +187,8 @@ test('the team screen: the month summary, the invite image and the paged members
   await team.getByRole('button', { name: '选择月份' }).click();
   const picker = page.getByTestId('month-picker');
   await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: shotPath('my-team-month.png') });
   // The wheels' own step buttons (for screen readers) move one item at a time.
   const step = (column: number, dir: '上' | '下') =>
     picker.locator('.adm-picker-view-column').nth(column).getByRole('button', { name: new RegExp(`^选择${dir}一项`) }).dispatchEvent('click');
@@ -260,6 +264,7 @@ test('settings open account security, bank cards and the privacy policy', async 
   await settings.locator('.setting-row[data-code="accountSecurity"]').click();
   const security = route(page, '/accountSecurity');
   await expect(security.locator('.setting-row')).toHaveText(['登录密码', '支付密码', '注销账号']);
+  await page.screenshot({ path: shotPath('account-security.png') });
   for (const [code, name] of [['editPay', '/editPay'], ['logoutAccount', '/logoutAccount'], ['loginPassword', '/loginPassword']] as const) {
     await security.locator(`.setting-row[data-code="${code}"]`).click();
     await expect(route(page, name)).toHaveCount(1);
@@ -334,6 +339,7 @@ test('the login-password form: digits only and at most 11 for the phone, masked 
   await again.fill('a-very-long-password-of-any-length-1234567890');
   await expect(again).toHaveValue('a-very-long-password-of-any-length-1234567890');
   await expect(form.getByText('请至少输入 6 个字符。请不要使用容易被猜到的密码。')).toBeVisible();
+  await page.screenshot({ path: shotPath('login-password.png') });
 
   const mark = standIn.mark();
   await form.getByRole('button', { name: '确定' }).click();
@@ -350,6 +356,7 @@ test('account deletion: the notice, the agreement, the confirm, and a deleted ac
   await route(page, '/accountSecurity').locator('.setting-row[data-code="logoutAccount"]').click();
   const notice = route(page, '/logoutAccount');
   await expect(notice.getByText('注销后，以下信息会发生变化')).toBeVisible();
+  await page.screenshot({ path: shotPath('logout-notice.png') });
   const tick = notice.getByRole('checkbox', { name: '已阅读并同意' });
   await tick.click();
   await expect(tick).toHaveAttribute('aria-checked', 'true');
@@ -361,6 +368,7 @@ test('account deletion: the notice, the agreement, the confirm, and a deleted ac
   await notice.getByRole('button', { name: '注销账户' }).click();
   const deletion = route(page, '/logout');
   await expect(deletion.getByText('将当前用户账号注销')).toBeVisible();
+  await page.screenshot({ path: shotPath('logout-page.png') });
   await deletion.getByRole('link', { name: '《用户注销协议》' }).click();
   await expect(route(page, '/webview').getByText('用户注销协议', { exact: true })).toBeVisible();
   await page.goBack();

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
 import { GlobalPrefs } from '../../utils/global_prefs';
 
@@ -115,6 +116,18 @@ describe('summary, invite image and another month', () => {
     await c.handleListCount();
     expect(c.state.totalCount).toBe(count);
     expect(c.state.commissionFee).toBe(fee);
+  });
+
+  it.each([
+    ['summary', SUMMARY, (c: MyTeamPageController) => c.handleListCount(), { code: 200, data: 'x' }],
+    ['invite image', INVITE, (c: MyTeamPageController) => c.handleGenInviteImg(), { code: 200, data: [1] }],
+    ['member list', LIST, (c: MyTeamPageController) => c.getList(), { code: 200, rows: 'x', total: 1 }],
+  ])('a %s of the wrong shape gives the failure toast and changes nothing', async (_, path, run, reply) => {
+    server.use(http.get(path, () => HttpResponse.json(reply)));
+    const c = team();
+    await expect(run(c)).rejects.toThrow();
+    expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '未知错误' });
+    expect([c.state.totalCount, c.state.inviteImgUrl, c.state.pageNum]).toEqual(['0', '', '0']);
   });
 
   it('an answer without url leaves no address', async () => {

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
-import { PageResult, resolveData, resolvePage } from '../../components/common-api';
+import { PageResult, replyShapeError, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
@@ -18,6 +18,13 @@ export function wholeNumber(value: unknown): number {
   if (!/^\d+$/.test(text)) return 0;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** A map of the reply; a missing one counts as empty, any other shape is the road's failure. */
+function mapOf(data: unknown): Record<string, unknown> {
+  if (data === null || data === undefined) return {};
+  if (!isJsonMap(data)) throw replyShapeError();
+  return data;
 }
 
 export class MyTeamPageController extends Controller {
@@ -83,7 +90,7 @@ export class MyTeamPageController extends Controller {
 
   async handleListCount(): Promise<void> {
     const data: unknown = await this.doListCount();
-    const map = isJsonMap(data) ? data : {};
+    const map = mapOf(data);
     runInAction(() => {
       this.state.totalCount = showText(map['totalCount']) || '0';
       this.state.commissionFee = showText(map['commissionFee']) || '0';
@@ -92,7 +99,7 @@ export class MyTeamPageController extends Controller {
 
   async handleGenInviteImg(): Promise<void> {
     const data: unknown = await this.doGenInviteImg();
-    const url = isJsonMap(data) ? showText(data['url']) : '';
+    const url = showText(mapOf(data)['url']);
     runInAction(() => (this.state.inviteImgUrl = url));
   }
 
@@ -110,6 +117,7 @@ export class MyTeamPageController extends Controller {
     const generation = this.generation;
     const answer = await this.doTeamList(next, s.pageSize);
     if (generation !== this.generation) return;
+    if (answer.rows !== null && answer.rows !== undefined && !Array.isArray(answer.rows)) throw replyShapeError();
     const rows = Array.isArray(answer.rows) ? answer.rows.filter(isJsonMap) : [];
     runInAction(() => {
       // Page 1 replaces the list, so two loads of it never show it twice.
