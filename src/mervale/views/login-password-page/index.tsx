@@ -7,8 +7,7 @@ import { useScreenController } from '../../../platform/screen';
 import { TextInputFormatters } from '../../../shared_components/build-input/buildInput';
 import { ThemeColor } from '../../colors';
 import { buildButton } from '../../components/build-button/buildButton';
-import { GlobalPrefs } from '../../utils/global_prefs';
-import { storedInset } from '../setting-page/buildSettingList';
+import { storedInset } from '../../utils/insets';
 import { LoginPasswordPageController } from './controller';
 import './login-password.css';
 
@@ -18,7 +17,7 @@ const phoneFormatters = [TextInputFormatters.digitsOnly, TextInputFormatters.max
 
 export function _LoginPasswordPageState() {
   useScreenController(() => new LoginPasswordPageController());
-  const [bottomInset] = useState(() => storedInset('screenBottomHeight', (k) => GlobalPrefs.getValue(k)));
+  const [bottomInset] = useState(() => storedInset('screenBottomHeight'));
   const [phone, setPhone] = useState('');
 
   const onPhone = (e: ChangeEvent<HTMLInputElement>) => {

@@ -6,14 +6,13 @@ import { nav } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
 import { ThemeColor } from '../../colors';
 import { buildButton } from '../../components/build-button/buildButton';
-import { GlobalPrefs } from '../../utils/global_prefs';
-import { storedInset } from '../setting-page/buildSettingList';
+import { storedInset } from '../../utils/insets';
 import './logout.css';
 
 export const DELETION_AGREEMENT = '/download/delOut.html';
 
 export function _LogoutAccountPageState() {
-  const [bottomInset] = useState(() => storedInset('screenBottomHeight', (k) => GlobalPrefs.getValue(k)));
+  const [bottomInset] = useState(() => storedInset('screenBottomHeight'));
   const bottom = (
     <div className="logout-notice-bottom">
       <div className="logout-agree">

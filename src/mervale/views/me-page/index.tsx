@@ -6,9 +6,8 @@ import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../components/build-image/buildImage';
 import { ChevronRight, GearIcon } from '../../components/build-icon/icons';
 import { showText } from '../../components/Fun/fun';
-import { GlobalPrefs } from '../../utils/global_prefs';
 import { useTabVisit } from '../layoutPage/tab-visit';
-import { storedInset } from '../setting-page/buildSettingList';
+import { storedInset } from '../../utils/insets';
 import { MePageController } from './controller';
 import './me-page.css';
 
@@ -30,7 +29,7 @@ function buildWalletUnit(text: string, { fontSize = 14 }: { fontSize?: number } 
 export const _MePageState = observer(function _MePageState() {
   const controller = useScreenController(() => new MePageController());
   const visit = useTabVisit();
-  const topInset = storedInset('screenTopHeight', (k) => GlobalPrefs.getValue(k));
+  const topInset = storedInset('screenTopHeight');
   const state = controller.state;
 
   // The tab starts again on every visit: the profile is fetched anew.

@@ -12,9 +12,8 @@ import { ThemeColor } from '../../colors';
 import { buildLine } from '../../components/build-common/buildLine';
 import { ChevronDown, ChevronLeft } from '../../components/build-icon/icons';
 import { showText } from '../../components/Fun/fun';
-import { GlobalPrefs } from '../../utils/global_prefs';
 import { KvCommonUtils } from '../../utils/index';
-import { storedInset } from '../setting-page/buildSettingList';
+import { storedInset } from '../../utils/insets';
 import { MyTeamPageController } from './controller';
 import './my-team.css';
 
@@ -45,7 +44,7 @@ function buildCard(member: Record<string, unknown>) {
 export const _MyTeamPageState = observer(function _MyTeamPageState() {
   const controller = useScreenController(() => new MyTeamPageController(), (c) => c.initData());
   const scrollRef = useRef<HTMLDivElement>(null);
-  const topInset = storedInset('screenTopHeight', (k) => GlobalPrefs.getValue(k));
+  const topInset = storedInset('screenTopHeight');
   const s = controller.state;
 
   useEffect(() => {

@@ -28,8 +28,3 @@ export const SettingList = observer(function SettingList({ settinger, onClick }:
   );
 });
 
-/** The bottom safe-area inset as stored by the layout; 0 when absent or not a number. */
-export function storedInset(key: 'screenBottomHeight' | 'screenTopHeight', read: (k: string) => string | null): number {
-  const v = Number.parseFloat(read(key) ?? '');
-  return Number.isFinite(v) && v > 0 ? v : 0;
-}

@@ -10,7 +10,8 @@ import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { newLoginScreen } from '../../router/screens';
 import { GlobalPrefs } from '../../utils/global_prefs';
-import { SettingList, storedInset } from './buildSettingList';
+import { SettingList } from './buildSettingList';
+import { storedInset } from '../../utils/insets';
 import { SettingPageController } from './controller';
 import type { ItemList } from './type/settinger';
 
@@ -25,7 +26,7 @@ export function logOut(): void {
 
 export const _SettingPageState = observer(function _SettingPageState() {
   const controller = useScreenController(() => new SettingPageController(), (c) => c.initData());
-  const [bottomInset] = useState(() => storedInset('screenBottomHeight', (k) => GlobalPrefs.getValue(k)));
+  const [bottomInset] = useState(() => storedInset('screenBottomHeight'));
 
   const handleClick = (item: ItemList) => {
     switch (item.code) {
