@@ -10,8 +10,6 @@ const PHOTOS = ['login/logo.png', 'login/top.png', 'common/yue.png', 'common/emp
 
 type Hook = {
   nav: { currentName(): string | null; entries: unknown[] };
-  Get: { find(c: unknown): { state: { showVConsole: boolean } } };
-  MainPageController: unknown;
   openKit(): Promise<unknown>;
 };
 
@@ -152,19 +150,30 @@ test('the upload grid: album pick with its pre-prompt, the maximum, long press t
   await expect(page.getByText('组件测试')).toBeVisible();
 });
 
+/** From the kit page: the 20 taps on "关于APP" in the settings switch the console on; back on the kit page. */
+async function unlockConsole(page: Page) {
+  await page.goBack();
+  await page.getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  const about = page.locator('.setting-row[data-code="aboutApp"]');
+  for (let i = 0; i < 20; i++) await about.click();
+  await expect(page.getByText('VCONSOLE')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.lanyi-page[data-route="/setting"]')).toHaveCount(0);
+  await page.evaluate(() => (window as unknown as { __lanyiE2E: Hook }).__lanyiE2E.openKit());
+  await expect(page.getByText('组件测试')).toBeVisible();
+}
+
 test('the debug console lists the calls newest first, refreshes on a pull and opens a call', async ({ page, standIn }) => {
   await openKit(page, standIn);
   await expect(page.getByText('VCONSOLE')).toHaveCount(0);
+  await unlockConsole(page);
   const since = standIn.calls().at(-1)?.seq ?? 0;
   await page.getByRole('button', { name: '请求资料' }).click();
   await standIn.waitForCall('/auth/client/getUserByToken', { after: since });
   await page.getByRole('button', { name: '请求登录' }).click();
   await standIn.waitForCall('/auth/client/login');
 
-  await page.evaluate(() => {
-    const hook = (window as unknown as { __lanyiE2E: Hook }).__lanyiE2E;
-    hook.Get.find(hook.MainPageController).state.showVConsole = true;
-  });
   // A call that leaves once the console is open.
   await page.getByRole('button', { name: '稍后请求' }).click();
   await page.getByText('VCONSOLE').click();

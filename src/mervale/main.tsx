@@ -80,8 +80,6 @@ export async function main(): Promise<void> {
     // Browser tests only: builds without VITE_E2E drop this branch.
     (window as unknown as Record<string, unknown>).__lanyiE2E = {
       nav,
-      Get,
-      MainPageController,
       // The kit page hosts the form builders for the browser tests.
       openKit: () => import('./components/e2e-kit/KitPage').then((m) => void m.openKitPage()),
     };

@@ -1,11 +1,11 @@
 // The route table and the name-to-page lookup. Screens off the start road
 // are their own chunks, loaded when first pushed.
-import { ComponentType, lazy, ReactElement, ReactNode } from 'react';
-import type { RouteDef } from '../../platform/navigation';
+import { ComponentType, lazy, ReactElement, ReactNode, useEffect } from 'react';
+import { nav, type RouteDef } from '../../platform/navigation';
 import { GlobalPrefs } from '../utils/global_prefs';
 import { Error404Page } from '../views/errorPage';
 import { StartupPage } from '../views/startupPage/startupPage';
-import { LayoutPage } from './screens';
+import { LayoutPage, newLoginScreen } from './screens';
 
 function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ReactElement {
   const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
@@ -41,13 +41,27 @@ const pages: Record<string, ReactElement> = {
   '/watchWebview': lazyPage(() => import('../views/webview'), (m) => m.WatchWebViewPage),
 };
 
+// Screens that need no login; every other screen of the table belongs to the account.
+const OPEN_ROUTES = new Set(['/login', '/webview', '/watchWebview']);
+
+/** Stands in for an account screen without a login: the login screen becomes the only route. */
+function ToLogin() {
+  useEffect(() => {
+    nav.offAll(() => newLoginScreen());
+  }, []);
+  return null;
+}
+
 /** The page for a route name; "/" decides between the splash and the home frame. */
 export function getPage(name: string): ReactNode {
   if (name === '/') {
     const token = GlobalPrefs.getToken();
     return token ? <LayoutPage /> : <StartupPage />;
   }
-  return pages[name] ?? <Error404Page />;
+  const page = pages[name];
+  if (!page) return <Error404Page />;
+  if (!OPEN_ROUTES.has(name) && !GlobalPrefs.getToken()) return <ToLogin />;
+  return page;
 }
 
 export class RouteGet {

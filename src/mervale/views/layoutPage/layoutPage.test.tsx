@@ -116,9 +116,24 @@ describe('tabs and the fee check', () => {
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[2]);
-    expect(screen.getAllByText('MePage')[0]).toBeVisible();
+    expect(screen.getByTestId('me-page')).toBeVisible();
     expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3);
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
+  });
+
+  it('a tab page starts again on every visit of its tab, not on a tap of the tab already shown', async () => {
+    await mount();
+    expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
+    fireEvent.click(tabs()[2]);
+    await flush();
+    expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    fireEvent.click(tabs()[2]);
+    await flush();
+    expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    fireEvent.click(tabs()[0]);
+    fireEvent.click(tabs()[2]);
+    await flush();
+    expect(mocks.doGetProfile).toHaveBeenCalledTimes(3);
   });
 
   it('runs the fee check when the app comes back to the foreground, not when it leaves', async () => {

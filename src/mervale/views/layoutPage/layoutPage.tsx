@@ -12,6 +12,7 @@ import { MePage } from '../me-page';
 import { OrderPage } from '../order-page';
 import { LayoutPageController } from './controller';
 import { BuildNavigation } from './navigation';
+import { TabVisitContext } from './tab-visit';
 import './layoutPage.css';
 
 /** The three tab pages, each one constant element. */
@@ -44,6 +45,8 @@ export function _LayoutPageState() {
   const [currentIndex, setCurrentIndex] = useState(0);
   // Tab pages are built when first shown and kept while the layout lives.
   const [shown, setShown] = useState<boolean[]>([true, false, false]);
+  // How often each tab has been switched to; a tap on the current tab is no new visit.
+  const [visits, setVisits] = useState<number[]>([1, 0, 0]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -64,6 +67,7 @@ export function _LayoutPageState() {
 
   const onTap = (index: number) => {
     runFeeCheck();
+    if (index !== currentIndex) setVisits((v) => v.map((n, i) => (i === index ? n + 1 : n)));
     setCurrentIndex(index);
     setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));
   };
@@ -74,7 +78,7 @@ export function _LayoutPageState() {
         {pages.map((page, i) =>
           shown[i] ? (
             <div key={i} className="layout-tab-page" hidden={i !== currentIndex} style={{ display: i === currentIndex ? 'flex' : 'none' }}>
-              {page}
+              <TabVisitContext.Provider value={visits[i]}>{page}</TabVisitContext.Provider>
             </div>
           ) : null,
         )}
