@@ -241,13 +241,230 @@ export function ownRefund(ctx: Ctx, refundOrderNo: string): RefundCase {
   return r;
 }
 
+const INTERNAL = new Set(['owner', 'arrival', 'shipment', 'handleDetail']);
+
+function strip<T extends object>(o: T): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(structuredClone(o)).filter(([k]) => !INTERNAL.has(k)));
+}
+
+/** A list row of an order; an order under after-sales carries its latest case's keys too. */
+function orderRow(data: OrdersData, o: PurchaseOrder): Record<string, unknown> {
+  const row = strip(o);
+  delete row.feeList;
+  delete row.afterSale;
+  if (o.state === 'YSH') {
+    const c = data.refunds.find((r) => r.orderNo === o.orderNo && r.owner === o.owner);
+    if (c) {
+      const { refundOrderNo, refundType, quantity, orderRefundStatus, orderRefundStatusShow, refundDone, imgUrl, productName, productPrice, attrVo } = c;
+      Object.assign(row, structuredClone({
+        refundOrderNo, refundType, quantity, orderRefundStatus, orderRefundStatusShow, refundDone, imgUrl, productName, productPrice, attrVo,
+      }));
+    }
+  }
+  return row;
+}
+
+const POSITIVE = /^[1-9]\d{0,5}$/;
+
+/** The page of a list call; the platform rejects page texts that are not positive whole numbers. */
+function page<T>(all: T[], query: Record<string, string>): { rows: T[]; total: number } {
+  const { pageNum = '1', pageSize = '20' } = query;
+  if (!POSITIVE.test(pageNum) || !POSITIVE.test(pageSize)) throw new BizError('分页参数错误');
+  const n = Number(pageNum);
+  const size = Number(pageSize);
+  return { rows: all.slice((n - 1) * size, n * size), total: all.length };
+}
+
+/** Orders waiting on the supplier, by tab status ("" = all of them). */
+function counters(data: OrdersData, owner: number): { status: string; num: number }[] {
+  const mine = data.orders.filter((o) => o.owner === owner);
+  const count = (state: string) => mine.filter((o) => o.state === state).length;
+  const cases = data.refunds.filter((r) => r.owner === owner && waitsOnSupplier(r)).length;
+  return [
+    { status: '', num: count('DFH') + cases },
+    { status: 'DFH', num: count('DFH') },
+    { status: 'DSH', num: count('DSH') },
+    { status: 'YWC', num: count('YWC') },
+    { status: 'YSH', num: cases },
+  ];
+}
+
+/** Whether an after-sales case shows a button on its card. */
+export function waitsOnSupplier(r: RefundCase): boolean {
+  return ['3', '4', '6'].includes(r.orderRefundStatus) || (r.orderRefundStatus === '0' && r.refundDone === '0');
+}
+
+/** Test control: a new order arrives for the account (the next list call answers `hasNew`). */
+export function addNewOrder(state: StandInState, owner: number): PurchaseOrder {
+  const data = ordersOf(state);
+  const seq = ++data.arrivals;
+  const no = `PO2024052${String(1000 + seq)}`;
+  const o = order(owner, no, 'DFH', [item(no, 900 + seq, { productName: '朝阳 CR926 全钢载重胎', quantity: 1, actualPrice: 980, unitPrice: 980, productPrice: 980 })], {
+    arrival: seq, createTime: '2024-05-21 08:00:00', payTime: '2024-05-21 08:00:30',
+  });
+  data.orders.unshift(o);
+  return o;
+}
+
+function bodyText(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
+}
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const COMPANIES = (ctx: Ctx) => ctx.state.dicts.logistic_company_type ?? [];
+
 export default defineRoutes([
   {
     method: 'GET',
     path: '/supply/shop/order/getDetailWaitNum',
     handle: (ctx) => {
       if (!ctx.query.orderType) throw new BizError('请指定订单类型');
-      return ok(ctx.query.orderType === 'SPURCHASE' ? ctx.me().waitNum : []);
+      if (ctx.query.orderType !== 'SPURCHASE') return ok([]);
+      const me = ctx.me();
+      const data = ordersOf(ctx.state);
+      const any = data.orders.some((o) => o.owner === me.id) || data.refunds.some((r) => r.owner === me.id);
+      // An account without orders keeps the counts it was seeded with.
+      return ok(any ? counters(data, me.id) : me.waitNum);
     },
+  },
+  {
+    method: 'GET',
+    path: '/supply/shop/client/page',
+    handle: (ctx) => {
+      const { orderType, state = '' } = ctx.query;
+      if (!orderType) throw new BizError('请指定订单类型');
+      const me = ctx.me();
+      const data = ordersOf(ctx.state);
+      const mine = data.orders.filter((o) => o.owner === me.id);
+      const list = orderType === 'MPURCHASE' ? mine.filter((o) => !state || o.state === state) : [];
+      const { rows, total } = page(list, ctx.query);
+      // New since this account's last list call, whatever tab that call was for.
+      const newest = mine.reduce((m, o) => Math.max(m, o.arrival), 0);
+      const hasNew = newest > (data.seen.get(me.id) ?? 0);
+      data.seen.set(me.id, Math.max(newest, data.seen.get(me.id) ?? 0));
+      return { code: 200, msg: '查询成功', rows: rows.map((o) => orderRow(data, o)), total, hasNew };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/supply/refund/app/list',
+    handle: (ctx) => {
+      if (ctx.query.orderType !== 'PURCHASE') throw new BizError('订单类型错误');
+      const me = ctx.me();
+      const { rows, total } = page(ordersOf(ctx.state).refunds.filter((r) => r.owner === me.id), ctx.query);
+      return { code: 200, msg: '查询成功', rows: rows.map((r) => strip(r)), total };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/supply/shop/app/supplier/orderList',
+    handle: (ctx) => {
+      const me = ctx.me();
+      const data = ordersOf(ctx.state);
+      const key = (ctx.query.key ?? '').trim().toLowerCase();
+      const state = ctx.query.state ?? '';
+      const found = data.orders.filter((o) => o.owner === me.id && (!state || o.state === state) && (!key || [
+        o.orderNo, o.buySupplierName, o.contactName, ...o.orderItems.map((i) => i.productName),
+      ].some((t) => t.toLowerCase().includes(key))));
+      const { rows, total } = page(found, ctx.query);
+      return { code: 200, msg: '查询成功', rows: rows.map((o) => orderRow(data, o)), total };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/supply/shop/order/:orderNo',
+    handle: (ctx) => {
+      const o = ownOrder(ctx, ctx.params.orderNo);
+      const detail = strip(o);
+      if (o.afterSale === undefined) delete detail.afterSale;
+      if (o.feeList === undefined) delete detail.feeList;
+      return ok(detail);
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/supply/shop/updatelogistic',
+    handle: (ctx) => {
+      const b = ctx.body && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? (ctx.body as Record<string, unknown>) : {};
+      const t = (k: string) => bodyText(b, k).trim();
+      const deliverType = t('deliverType');
+      if (deliverType !== '0' && deliverType !== '1') throw new BizError('请选择配送方式');
+      if (deliverType === '0' && (!t('carNumber') || !t('driverName') || !t('driverPhone'))) throw new BizError('请填写送货车辆和司机信息');
+      if (deliverType === '1') {
+        const sn = t('logisticCompanySn');
+        if (!sn || !COMPANIES(ctx).some((c) => c.dictCode === sn)) throw new BizError('物流公司不存在');
+        if (!t('logisticNumber')) throw new BizError('请填写物流单号');
+      }
+      const attrVo = Array.isArray(b.attrVo) ? (b.attrVo as unknown[]) : null;
+      const no = t('orderNo');
+      const shipment: Shipment = {
+        deliverType, carNumber: t('carNumber'), driverName: t('driverName'), driverPhone: t('driverPhone'),
+        logisticCompany: t('logisticCompany'), logisticCompanySn: t('logisticCompanySn'), logisticNumber: t('logisticNumber'), remark: t('remark'),
+      };
+      const codes = (want: number) => {
+        if (!attrVo || attrVo.length !== want) throw new BizError('胎码数量与商品数量不符');
+        const out = attrVo.map((a) => (a && typeof a === 'object' ? bodyText(a as Record<string, unknown>, 'tireSize').trim() : ''));
+        if (out.some((c) => !c)) throw new BizError('请填写胎码');
+        return out;
+      };
+      const me = ctx.me();
+      const data = ordersOf(ctx.state);
+      const c = data.refunds.find((r) => r.refundOrderNo === no && r.owner === me.id);
+      if (c) {
+        // An after-sales shipping: the replacement goes out.
+        if (c.orderRefundStatus !== '6') throw new BizError('售后单当前状态不可发货');
+        const typed = codes(c.attrVo.length);
+        c.attrVo.forEach((a, i) => (a.tireSize = typed[i]));
+        c.orderRefundStatus = '7';
+        c.orderRefundStatusShow = '商家已发货';
+        return ok();
+      }
+      const o = ownOrder(ctx, no);
+      if (o.state !== 'DFH') throw new BizError('订单不是待发货状态');
+      const typed = codes(o.attrVo.length);
+      o.attrVo.forEach((a, i) => (a.tireSize = typed[i]));
+      o.state = 'DSH';
+      o.shipment = shipment;
+      o.finishTime = now();
+      o.deliverySn = deliverType === '1' ? shipment.logisticNumber : null;
+      o.deliveryCorpSn = deliverType === '1' ? shipment.logisticCompanySn : null;
+      for (const it of o.orderItems) {
+        it.deliverySn = o.deliverySn ?? '';
+        it.deliveryCorpSn = o.deliveryCorpSn ?? '';
+      }
+      return ok();
+    },
+  },
+  {
+    method: 'GET',
+    path: '/supply/refund/app/threeSafeConfirmReceived',
+    handle: (ctx) => {
+      const no = (ctx.query.refundOrderNo ?? '').trim();
+      if (!no) throw new BizError('售后单号不能为空');
+      const c = ownRefund(ctx, no);
+      if (c.orderRefundStatus !== '3') throw new BizError('售后单当前状态不可确认收货');
+      if (c.refundType === '1') {
+        // A returned tyre ends a return-and-refund case.
+        c.orderRefundStatus = '5';
+        c.orderRefundStatusShow = '已完成';
+        c.refundDone = '1';
+      } else {
+        c.orderRefundStatus = '6';
+        c.orderRefundStatusShow = '待商家发货';
+      }
+      return ok();
+    },
+  },
+  {
+    method: 'GET',
+    path: '/worker/auth/getUserInfoByStoreId',
+    // Another store's id finds no workers.
+    handle: (ctx) => ok(ctx.query.storeId === ctx.me().storeId
+      ? [{ userId: 31, nickName: '李师傅', phone: '13700000031' }, { userId: 32, nickName: '赵师傅', phone: '13700000032' }]
+      : []),
   },
 ]);
