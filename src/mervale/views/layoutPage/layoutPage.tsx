@@ -13,6 +13,7 @@ import { MePage } from '../me-page';
 import { OrderPage } from '../order-page';
 import { LayoutPageController } from './controller';
 import { BuildNavigation } from './navigation';
+import { TabShownContext } from './tab-shown';
 import './layoutPage.css';
 
 /** The three tab pages, each one constant element. */
@@ -78,7 +79,7 @@ export function _LayoutPageState() {
         {pages.map((page, i) =>
           shown[i] ? (
             <div key={i} className="layout-tab-page" hidden={i !== currentIndex} style={{ display: i === currentIndex ? 'flex' : 'none' }}>
-              {page}
+              <TabShownContext.Provider value={i === currentIndex}>{page}</TabShownContext.Provider>
             </div>
           ) : null,
         )}
