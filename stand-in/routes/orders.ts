@@ -159,6 +159,14 @@ function seedOrders(seed: string): OrdersData {
     // A long address and a long number to see that texts fit the screen.
     address: '新疆维吾尔自治区乌鲁木齐市天山区解放南路汽车配件城东区二期七号楼一单元一百零八号商铺后院仓库',
   }));
+  // A long number and address: cards and the detail must cut or wrap them.
+  o.push(order(1, 'PO20240519000388886666444422220000', 'DSH', [item('PO20240519000388886666444422220000', 15, {
+    productName: '米其林 X MULTI Z 全钢子午线轮胎 长途高速公路专用 超长产品名称用来检查截断', deliverySn: 'YT99887766554433', deliveryCorpSn: 'YTO',
+    orderLogistic: { contactName: '乌鲁木齐天山区汽配城旗舰店', contactNumber: '0991-66668888', address: '新疆维吾尔自治区乌鲁木齐市天山区解放南路汽车配件城东区二期七号楼一单元一百零八号商铺' },
+  })], {
+    deliverySn: 'YT99887766554433', deliveryCorpSn: 'YTO', finishTime: '2024-05-19 12:00:00',
+    address: '新疆维吾尔自治区乌鲁木齐市天山区解放南路汽车配件城东区二期七号楼一单元一百零八号商铺后院仓库',
+  }));
   o.push(order(1, 'PO202405190003', 'DSH', [item('PO202405190003', 4, { deliverySn: 'SF1234567890', deliveryCorpSn: 'SF' })], {
     deliverySn: 'SF1234567890', deliveryCorpSn: 'SF', finishTime: '2024-05-19 16:40:00',
   }));
