@@ -29,12 +29,12 @@ async function publish() {
   fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
 }
 
-let onDone: ReturnType<typeof vi.fn>;
+let onDone: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   await GlobalPrefs.init();
   bodies = [];
-  onDone = vi.fn();
+  onDone = vi.fn<() => void>();
   nav.configure([{ name: '/', page: () => <div>root</div> }], () => null);
   nav.start('/');
   render(<NavigatorHost />);

@@ -34,7 +34,7 @@ function chooseCompany(label: string) {
 }
 
 let api: ReturnType<typeof vi.fn<DeliverApi>>;
-let onDone: ReturnType<typeof vi.fn>;
+let onDone: ReturnType<typeof vi.fn<() => void>>;
 
 function open(record: Record<string, any>, options: { type?: string } = {}) {
   act(() => buildDeliverGoods(api, record, COMPANIES, onDone, options));
@@ -44,7 +44,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   toastLog.length = 0;
   api = vi.fn<DeliverApi>();
-  onDone = vi.fn();
+  onDone = vi.fn<() => void>();
   nav.configure([{ name: '/', page: () => <div>root</div> }], () => null);
   nav.start('/');
   render(<NavigatorHost />);

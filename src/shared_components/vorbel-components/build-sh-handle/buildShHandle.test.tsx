@@ -68,13 +68,13 @@ async function submit(scope: HTMLElement) {
   });
 }
 
-let onDone: ReturnType<typeof vi.fn>;
+let onDone: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   await GlobalPrefs.init();
   posts = [];
   dictCalls = [];
-  onDone = vi.fn();
+  onDone = vi.fn<() => void>();
   nav.configure([{ name: '/', page: () => <div>root</div> }, { name: '/webview', page: () => <div>web</div> }], () => null);
   nav.start('/');
   render(<NavigatorHost />);
