@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
@@ -60,6 +60,10 @@ afterEach(() => vi.useRealTimers());
 const flush = () => act(async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
 });
+/** Lets the stubbed server answer until `done` holds (real timeouts; waitFor polls on the faked interval). */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+}
 const count = (path: string) => calls.filter((c) => c.path === path).length;
 
 function mount(shown = true) {
@@ -78,8 +82,7 @@ describe('start and polling', () => {
   it('opening asks the dictionary, the workers of the stored store, the counters, then page 1 of 全部', async () => {
     GlobalPrefs.saveValue('storeId', 'S 1');
     mount();
-    await flush();
-    expect(calls.map((c) => c.path)).toEqual(['dict', 'workers', 'counters', 'list']);
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['dict', 'workers', 'counters', 'list']));
     expect(calls[1].query).toEqual({ storeId: 'S 1' });
     expect(calls[2].query).toEqual({ orderType: 'SPURCHASE' });
     expect(calls[3].query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'MPURCHASE', state: '' });
@@ -90,9 +93,11 @@ describe('start and polling', () => {
   it('ticks every 10 s with two calls while the tab shows, none once it is left, and one timer again on return', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const page = mount();
+    await until(() => calls.length >= 4);
     await flush();
     calls = [];
     await act(async () => void vi.advanceTimersByTime(10_000));
+    await until(() => calls.length >= 2);
     await flush();
     expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
     expect(calls.find((c) => c.path === 'list')!.query.pageNum).toBe('1');
@@ -104,12 +109,14 @@ describe('start and polling', () => {
     expect(calls).toEqual([]);
 
     page.show(true);
-    await flush();
     // The start sequence again; the list has all its rows, so no list call.
+    await until(() => calls.length >= 3);
+    await flush();
     expect(calls.map((c) => c.path)).toEqual(['dict', 'workers', 'counters']);
     expect(toastLog.at(-1)).toEqual({ kind: 'info', text: '没有更多数据了' });
     calls = [];
     await act(async () => void vi.advanceTimersByTime(10_000));
+    await until(() => calls.length >= 2);
     await flush();
     expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
   });
@@ -204,8 +211,7 @@ describe('paged loads', () => {
     const c = new OrderPageController();
     const play = vi.spyOn(c, 'play');
     c.changeTab(4);
-    await flush();
-    expect(count('refunds')).toBe(1);
+    await waitFor(() => expect(count('refunds')).toBe(1));
     expect(calls.find((x) => x.path === 'refunds')!.query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'PURCHASE' });
     expect(play).not.toHaveBeenCalled();
     // Tapping the selected tab again loads nothing.
@@ -239,7 +245,7 @@ describe('ring', () => {
       listAnswer = { code: 200, rows: [], total: 0, hasNew: true };
       await c.getList();
       await c.getList();
-      await flush();
+      await waitFor(() => expect(console.log).toHaveBeenCalledWith('播放失败', 'NotAllowedError: denied'));
       expect(urls).toEqual(['/assets/voice/ring.mp3', '/assets/voice/ring.mp3']);
       expect(players).toHaveLength(2);
       expect(console.log).toHaveBeenCalledWith('播放失败', 'NotAllowedError: denied');

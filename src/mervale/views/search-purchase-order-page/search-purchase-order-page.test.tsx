@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
@@ -42,7 +42,7 @@ describe('order search', () => {
     await flush();
     expect(calls.map((c) => c.path)).toEqual(['dict']);
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    await flush();
+    await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls[1].query).toEqual({ pageSize: '20', key: '', pageNum: '1', state: '' });
   });
 
@@ -50,8 +50,7 @@ describe('order search', () => {
     const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
     render(<SearchPurchaseOrderPage />);
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    await flush();
-    const cards = screen.getAllByTestId('order-card');
+    const cards = await screen.findAllByTestId('order-card');
     expect(within(cards[0]).getAllByRole('button').map((b) => b.textContent)).toEqual(['订单详情', '发货']);
     expect(within(cards[1]).getAllByRole('button').map((b) => b.textContent)).toEqual(['查看物流', '订单详情']);
     expect(screen.getAllByTestId('sh-card')).toHaveLength(1);
@@ -61,15 +60,16 @@ describe('order search', () => {
     expect(push).not.toHaveBeenCalled();
 
     fireEvent.click(within(cards[0]).getByRole('button', { name: '订单详情' }));
-    await flush();
     expect(push).toHaveBeenCalledWith('/shopOrderDetail', { orderNo: 'PO1', refundOrderNo: 'null', stateName: '待发货', type: 'shop' });
-    expect(calls.filter((c) => c.path === 'search')).toHaveLength(2);
+    await waitFor(() => expect(calls.filter((c) => c.path === 'search')).toHaveLength(2));
 
     fireEvent.click(screen.getByTestId('sh-card'));
     await flush();
     expect(push).toHaveBeenLastCalledWith('/shopOrderDetail', { orderNo: 'PO3', refundOrderNo: 'RF3', stateName: '', type: 'shop' });
 
-    fireEvent.click(within(cards[1]).getByRole('button', { name: '查看物流' }));
+    // The search ran again: look the card up afresh.
+    const track = within((await screen.findAllByTestId('order-card'))[1]).getByRole('button', { name: '查看物流' });
+    fireEvent.click(track);
     expect(push).toHaveBeenLastCalledWith('/webview', { title: '查看物流', url: expect.stringMatching(/&nu=SF9&com=SF$/) });
   });
 });

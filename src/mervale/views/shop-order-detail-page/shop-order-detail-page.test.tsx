@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
@@ -40,6 +40,7 @@ beforeEach(async () => {
 async function open(args: Record<string, unknown>) {
   render(<NavigatorHost />);
   act(() => void nav.push('/shopOrderDetail', args));
+  await waitFor(() => expect(asked).toHaveLength(1));
   await flush();
 }
 
