@@ -3,6 +3,7 @@
 import { BizError, maskPhone, text } from './api';
 import { issueToken } from './routes/auth';
 import { settle } from './routes/fees';
+import { addNewOrder } from './routes/orders';
 import { type Account, findAccount, type LatestVersion, type RecordedCall, SEEDS, type StandInState } from './seed';
 
 export interface CallFilter {
@@ -108,6 +109,11 @@ export function handleTestApi(host: TestHost, method: string, path: string, quer
       case 'POST /account': {
         const { userAccount, ...patch } = b;
         return { status: 200, body: patchAccount(state, text(userAccount), patch as Partial<AccountView>) };
+      }
+      case 'POST /new-order': {
+        const a = findAccount(state, text(b.userAccount));
+        if (!a) return { status: 404, body: { error: 'no such account' } };
+        return { status: 200, body: { orderNo: addNewOrder(state, a.id).orderNo } };
       }
       case 'POST /alipay-paid':
         return { status: 200, body: alipayPaid(state, text(b.orderNo)) };

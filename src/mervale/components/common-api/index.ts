@@ -181,6 +181,8 @@ export interface ThreeSafeHandleParams {
   logisticNumber?: string;
   selfOrderNo?: string;
   tireSize?: string;
+  /** The claim's "客服意见"; sent after the sixteen keys, and only when given. */
+  reviewRemark?: string;
 }
 
 const THREE_SAFE_KEYS = [
@@ -192,6 +194,7 @@ const THREE_SAFE_KEYS = [
 export function threeSafeHandleApi(p: ThreeSafeHandleParams = {}): Promise<any> {
   const body: Record<string, string> = {};
   for (const k of THREE_SAFE_KEYS) body[k] = p[k] ?? '';
+  if (p.reviewRemark !== undefined) body.reviewRemark = p.reviewRemark;
   return AppPromise.run((resolve, reject) => {
     void request(() => requestClient.post('/supply/refund/app/threeSafeHandle', body, resolveData(resolve, reject)));
   });

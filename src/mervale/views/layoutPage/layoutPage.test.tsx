@@ -14,6 +14,8 @@ vi.mock('../../components/Fun/platform', () => ({ handleBaseConf: mocks.handleBa
 vi.mock('../../components/common-api', () => ({ doGetProfile: mocks.doGetProfile, resolveData: vi.fn() }));
 vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay }));
 vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } }));
+// The order tab polls the server; here only its place in the frame counts.
+vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
 
 import { LayoutPage } from './layoutPage';
 import { LayoutPageController } from './controller';

@@ -12,6 +12,7 @@ import { MePage } from '../me-page';
 import { OrderPage } from '../order-page';
 import { LayoutPageController } from './controller';
 import { BuildNavigation } from './navigation';
+import { TabShownContext } from './tab-shown';
 import { TabVisitContext } from './tab-visit';
 import './layoutPage.css';
 
@@ -78,7 +79,9 @@ export function _LayoutPageState() {
         {pages.map((page, i) =>
           shown[i] ? (
             <div key={i} className="layout-tab-page" hidden={i !== currentIndex} style={{ display: i === currentIndex ? 'flex' : 'none' }}>
-              <TabVisitContext.Provider value={visits[i]}>{page}</TabVisitContext.Provider>
+              <TabShownContext.Provider value={i === currentIndex}>
+                <TabVisitContext.Provider value={visits[i]}>{page}</TabVisitContext.Provider>
+              </TabShownContext.Provider>
             </div>
           ) : null,
         )}

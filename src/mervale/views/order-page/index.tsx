@@ -1,5 +1,132 @@
-import { PlaceholderPage } from '../placeholder';
+// The purchase-order tab: five status tabs with counters, a list per tab that
+// reloads every 10 seconds while the tab shows, and a ring on new orders.
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { ReactElement, UIEvent, useEffect, useRef } from 'react';
+import { nav } from '../../../platform/navigation';
+import { useScreenController } from '../../../platform/screen';
+import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
+import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
+import { buildImage } from '../../components/build-image/buildImage';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { useTabShown } from '../layoutPage/tab-shown';
+import { orderButtons } from './card-actions';
+import { OrderPageController } from './controller';
+import type { StatusTab } from './state';
+import './order-page.css';
+
+export { OrderPageController } from './controller';
+export { OrderPageState } from './state';
+
+function SearchIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="11" cy="11" r="7" fill="none" stroke="#939393" strokeWidth="2.4" />
+      <path d="M16.5 16.5L21 21" stroke="#939393" strokeWidth="2.4" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The status tab strip. */
+export function buildTab(selected: number, tabs: StatusTab[], onChange: (index: number) => void): ReactElement {
+  return (
+    <div className="order-tabs" role="tablist" aria-label="订单状态">
+      {tabs.map((t, i) => {
+        const on = i === selected;
+        return (
+          <div key={i} className="order-tab" role="tab" aria-selected={on} onClick={() => onChange(i)}>
+            <span className="order-tab-name" style={{ color: on ? '#E0554D' : '#333333' }}>
+              {t.name}
+              {t.showCount && t.count !== 0 && <span className="order-tab-dot" data-testid={`order-tab-dot-${i}`} />}
+            </span>
+            {on && <span className="order-tab-flag">{buildImage('assets/images/common/flag.png', { fit: 'contain' })}</span>}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function topInset(): number {
+  const n = parseFloat(GlobalPrefs.getValue('screenTopHeight') ?? '');
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+export const _OrderPageState = observer(function _OrderPageState() {
+  const controller = useScreenController(() => new OrderPageController());
+  const shown = useTabShown();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const s = controller.state;
+
+  // The tab's page lives while it shows: the start sequence when it appears,
+  // the timer and the sound let go when it is left.
+  useEffect(() => {
+    if (!shown) return;
+    controller.initData();
+    void controller.getList().catch(() => {});
+    return () => controller.dispose();
+  }, [controller, shown]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (isAtEnd(e.currentTarget)) controller.loadMore();
+  };
+
+  const card = (row: Record<string, any>, tabCode: string) => {
+    if (tabCode === 'YSH') {
+      return buildSHCard(
+        () => controller.openDetail(row, 'YSH'),
+        (kind) => (kind === 'fahuo' ? controller.ship(row, 'SH') : controller.confirmReceipt(row)),
+        () => controller.handle(row),
+        row,
+      );
+    }
+    const buttons = orderButtons(row, {
+      onTrack: () => controller.track(row),
+      onDetail: () => controller.openDetail(row, tabCode),
+      onShip: () => controller.ship(row),
+    });
+    return buildShopOrderCard(buttons, row, { onCardClick: () => controller.openDetail(row, tabCode) });
+  };
+
+  return (
+    <div className="order-page" data-testid="order-page">
+      <div style={{ height: topInset(), flex: 'none' }} />
+      <div className="order-head">
+        <span className="order-head-title">采购订单</span>
+        <div className="order-head-search" role="button" aria-label="搜索订单" onClick={() => void nav.push('/searchPurchaseOrder')}>
+          <SearchIcon />
+          <span>搜索订单</span>
+        </div>
+      </div>
+      {buildTab(s.tabIndex, s.tabList, (i) => controller.changeTab(i))}
+      <div className="order-list" ref={scrollRef} onScroll={onScroll} data-testid="order-list">
+        {/* The indicator ends at once; the reload does not hold it. */}
+        <PullToRefresh onRefresh={async () => controller.onRefresh()}>
+          <div className="order-list-column">
+            {s.tabList.map((t, i) => {
+              const list = controller.getItemPage(i);
+              const code = controller.getTabCode(i);
+              return (
+                <div key={i} className="order-list-page" style={{ display: i === s.tabIndex ? 'block' : 'none' }} data-testid={`order-list-page-${i}`}>
+                  {list.length === 0 && (
+                    <div className="order-empty">
+                      <div style={{ width: 180, height: 180 }}>{buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}</div>
+                    </div>
+                  )}
+                  {list.map((row, j) => (
+                    <div key={j}>{card(row, code)}</div>
+                  ))}
+                </div>
+              );
+            })}
+          </div>
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+});
 
 export function OrderPage() {
-  return <PlaceholderPage name="OrderPage" />;
+  return <_OrderPageState />;
 }

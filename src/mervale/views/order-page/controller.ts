@@ -1,0 +1,252 @@
+import { runInAction } from 'mobx';
+import { nav } from '../../../platform/navigation';
+import { toast } from '../../../platform/overlays';
+import { Controller } from '../../../platform/registry';
+import { AudioCache } from '../../../platform/sound';
+import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
+import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
+import { textForm } from '../../components/Fun/courier';
+import { showText } from '../../components/Fun/fun';
+import { AppPromise, BusinessRejection } from '../../promise';
+import { request } from '../../request/request';
+import { requestClient } from '../../request/request_client';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { KvCommonUtils } from '../../utils';
+import {
+  confirmHandle, confirmReceipt, doUpdatelogistic, getStateName, openCourierPage, openSHPanel, type UpdateLogisticArgs,
+} from './card-actions';
+import { OrderPageState, type LabelValue, type StatusTab } from './state';
+
+export interface ServicePage {
+  rows: unknown;
+  total: unknown;
+  hasNew: unknown;
+}
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+
+/** An integer as the server sent it (number or text); null for anything else. */
+export function integerOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && WHOLE.test(value)) {
+    const n = parseInt(value, 10);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+function rowsOf(value: unknown): Record<string, any>[] {
+  return Array.isArray(value) ? (value as Record<string, any>[]) : [];
+}
+
+export function dictOptions(rows: unknown): LabelValue[] {
+  return rowsOf(rows).map((r) => ({ label: showText(r?.dictLabel), value: showText(r?.dictCode) }));
+}
+
+export const POLL_MS = 10_000;
+
+export class OrderPageController extends Controller {
+  readonly state = new OrderPageState();
+  readonly audioCache = new AudioCache('assets/');
+  // Per tab: bumped by every reload, so a page asked before it is dropped.
+  private generations = [0, 0, 0, 0, 0];
+  // Per tab: the generation whose load is under way, so a load-more is not asked twice.
+  private loadingIn: (number | null)[] = [null, null, null, null, null];
+
+  /** The start sequence's first step. */
+  initData(): void {
+    runInAction(() => (this.state.storeId = GlobalPrefs.getValue('storeId') ?? ''));
+    void this.handleDict().catch(() => {});
+    void this.handleGetUserInfoByStoreId().catch(() => {});
+    void this.handleDoGetDetailWaitNum().catch(() => {});
+    this.loopTimer();
+  }
+
+  /** One periodic timer; starting it again replaces the running one. */
+  loopTimer(): void {
+    this.cancelTimer();
+    this.state.timer = setInterval(() => {
+      console.log('倒计时');
+      this.onRefresh();
+    }, POLL_MS);
+  }
+
+  cancelTimer(): void {
+    if (this.state.timer !== null) clearInterval(this.state.timer);
+    this.state.timer = null;
+  }
+
+  /** The page went away: no timer, no sound. */
+  dispose(): void {
+    this.cancelTimer();
+    const player = this.state.audioPlayer;
+    player.pause();
+    player.release();
+  }
+
+  async handleDict(): Promise<void> {
+    const rows = await doGetDict({ code: 'logistic_company_type' });
+    runInAction(() => (this.state.logisticCompanyList = dictOptions(rows)));
+  }
+
+  async handleGetUserInfoByStoreId(): Promise<void> {
+    const answer = await this.doGetUserInfoByStoreId(this.state.storeId);
+    console.log('师傅列表', answer);
+    runInAction(() => (this.state.workerList = Array.isArray(answer) ? answer : []));
+  }
+
+  doGetUserInfoByStoreId(storeId: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() => requestClient.request('/worker/auth/getUserInfoByStoreId', resolveData(resolve, reject), { storeId }));
+    });
+  }
+
+  async handleDoGetDetailWaitNum(): Promise<void> {
+    const answer = await doGetDetailWaitNum();
+    const entries = rowsOf(answer ?? []);
+    runInAction(() => {
+      for (const tab of this.state.tabList) {
+        const entry = entries.find((e) => e && typeof e === 'object' && e.status === tab.state);
+        if (!entry) continue;
+        // A count that is not a whole number leaves this tab as it was; the others still update.
+        const n = integerOf(showText(entry.num));
+        if (n !== null) tab.count = n;
+      }
+    });
+  }
+
+  /** Page 1 of the selected tab, then the counters. */
+  onRefresh(): void {
+    const i = this.state.tabIndex;
+    const tab = this.state.tabList[i];
+    this.generations[i] += 1;
+    this.loadingIn[i] = null;
+    runInAction(() => {
+      tab.pageNum = '0';
+      tab.total = 0;
+    });
+    void this.getList().catch(() => {});
+    void this.handleDoGetDetailWaitNum().catch(() => {});
+  }
+
+  /** The next page of the selected tab; its answer goes to that tab whichever is selected by then. */
+  async getList(): Promise<void> {
+    const i = this.state.tabIndex;
+    const tab = this.state.tabList[i];
+    if (this.loadingIn[i] === this.generations[i]) return;
+    const state = showText(tab.state);
+    const pageSize = tab.pageSize;
+    const total = tab.total ?? 0;
+    let next = String((integerOf(tab.pageNum) ?? 0) + 1);
+    if (total === 0) {
+      runInAction(() => (tab.list = []));
+      next = '1';
+    } else if (Math.ceil(total / (integerOf(pageSize) || 20)) < Number(next)) {
+      toast.info('没有更多数据了');
+      return;
+    }
+    const asked = this.generations[i];
+    this.loadingIn[i] = asked;
+    const done = () => {
+      if (this.loadingIn[i] === asked) this.loadingIn[i] = null;
+    };
+    let answer: { rows?: unknown; total?: unknown; hasNew?: unknown };
+    try {
+      answer = state === 'YSH' ? await doRefundList(next, pageSize) : await this.doServiceList(next, pageSize, state);
+    } finally {
+      done();
+    }
+    if (state !== 'YSH') console.log(answer);
+    // A page asked before the tab's latest reload must not land on the new list.
+    if (asked === this.generations[i]) this.applyPage(tab, next, answer);
+    if (state !== 'YSH' && answer?.hasNew === true) void this.play();
+  }
+
+  private applyPage(tab: StatusTab, next: string, answer: { rows?: unknown; total?: unknown }): void {
+    const rows = rowsOf(answer?.rows);
+    runInAction(() => {
+      tab.list = next === '1' ? rows : [...tab.list, ...rows];
+      tab.total = integerOf(answer?.total) ?? 0;
+      tab.pageNum = next;
+    });
+  }
+
+  doServiceList(pageNum: string, pageSize: string, state: string): Promise<ServicePage> {
+    return AppPromise.run<ServicePage>((resolve, reject) => {
+      void request(() =>
+        requestClient.request(
+          '/supply/shop/client/page',
+          (res) => {
+            if (res.code === 200) resolve({ rows: res.rows, total: res.total, hasNew: res.hasNew });
+            else reject(new BusinessRejection());
+          },
+          { pageSize, pageNum, orderType: 'MPURCHASE', state },
+        ),
+      );
+    });
+  }
+
+  /** Rings once on a new player. */
+  async play(): Promise<void> {
+    console.log('播放了');
+    this.state.audioPlayer = this.audioCache.play('voice/ring.mp3');
+  }
+
+  /** The tab's tap: a different tab reloads from page 1. */
+  changeTab(index: number): void {
+    const changed = index !== this.state.tabIndex;
+    runInAction(() => (this.state.tabIndex = index));
+    if (changed) this.onRefresh();
+  }
+
+  /** Reaching the end of the list. */
+  loadMore(): void {
+    KvCommonUtils.debounce(() => void this.getList().catch(() => {}), 100);
+  }
+
+  getItemPage(index: number): Record<string, any>[] {
+    return this.state.tabList[index]?.list ?? [];
+  }
+
+  getTabCode(index: number): string {
+    return showText(this.state.tabList[index]?.state);
+  }
+
+  doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
+    return doUpdatelogistic(args);
+  }
+
+  async toOrderDetailPage(orderNo: string, refundOrderNo: string, stateName: string): Promise<void> {
+    console.log('状态====', stateName);
+    await nav.push('/shopOrderDetail', { orderNo, refundOrderNo, stateName, type: 'shop' });
+    this.onRefresh();
+  }
+
+  openSHPanel(row: Record<string, any>): void {
+    openSHPanel(row, () => this.onRefresh());
+  }
+
+  // ---- card actions ----------------------------------------------------------------------------
+
+  openDetail(row: Record<string, any>, tabCode: string): void {
+    void this.toOrderDetailPage(textForm(row?.orderNo), textForm(row?.refundOrderNo), getStateName(tabCode));
+  }
+
+  track(row: Record<string, any>): void {
+    openCourierPage(row);
+  }
+
+  ship(row: Record<string, any>, type?: 'SH'): void {
+    if (type) console.log('发货啊=====');
+    buildDeliverGoods((a) => this.doUpdatelogistic(a), row, this.state.logisticCompanyList, () => this.onRefresh(), type ? { type } : {});
+  }
+
+  confirmReceipt(row: Record<string, any>): void {
+    confirmReceipt(row, () => this.onRefresh());
+  }
+
+  handle(row: Record<string, any>): void {
+    confirmHandle(row, () => this.onRefresh());
+  }
+}
+

@@ -1,0 +1,291 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../platform/navigation';
+import { toastLog } from '../../../platform/overlays';
+import { Get } from '../../../platform/registry';
+import { setSoundOutput, type SoundPlayer } from '../../../platform/sound';
+import { useQuietServer } from '../../../test-utils';
+import { courierTrackingUrl } from '../../components/Fun/courier';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { TabShownContext } from '../layoutPage/tab-shown';
+import { OrderPage } from '.';
+import { doUpdatelogistic } from './card-actions';
+import { OrderPageController, type ServicePage } from './controller';
+
+const server = useQuietServer();
+let calls: { path: string; query: Record<string, string>; body?: unknown }[] = [];
+let listAnswer: Record<string, unknown> = { code: 200, rows: [], total: 0, hasNew: false };
+let counters: unknown = [];
+
+beforeEach(async () => {
+  await GlobalPrefs.init();
+  Get.reset();
+  calls = [];
+  listAnswer = { code: 200, rows: [{ orderNo: 'PO1', state: 'DFH', orderItems: [] }], total: 1, hasNew: false };
+  counters = [{ status: 'DFH', num: 2 }];
+  const seen = (path: string) => async ({ request }: { request: Request }) => {
+    const url = new URL(request.url);
+    calls.push({ path, query: Object.fromEntries(url.searchParams), body: request.method === 'PUT' ? await request.json() : undefined });
+  };
+  server.use(
+    http.get('*/prod-api/system/dict/data/type/:code', async (info) => {
+      await seen('dict')(info);
+      return HttpResponse.json({ code: 200, data: [{ dictLabel: '顺丰速运', dictCode: '101' }] });
+    }),
+    http.get('*/prod-api/worker/auth/getUserInfoByStoreId', async (info) => {
+      await seen('workers')(info);
+      return HttpResponse.json({ code: 200, data: [] });
+    }),
+    http.get('*/prod-api/supply/shop/order/getDetailWaitNum', async (info) => {
+      await seen('counters')(info);
+      return HttpResponse.json({ code: 200, data: counters });
+    }),
+    http.get('*/prod-api/supply/shop/client/page', async (info) => {
+      await seen('list')(info);
+      return HttpResponse.json(listAnswer);
+    }),
+    http.get('*/prod-api/supply/refund/app/list', async (info) => {
+      await seen('refunds')(info);
+      return HttpResponse.json({ code: 200, rows: [], total: 0, hasNew: true });
+    }),
+    http.put('*/prod-api/supply/shop/updatelogistic', async (info) => {
+      await seen('ship')(info);
+      return HttpResponse.json({ code: 200 });
+    }),
+  );
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+});
+/** Lets the stubbed server answer until `done` holds (real timeouts; waitFor polls on the faked interval). */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i++) await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+}
+const count = (path: string) => calls.filter((c) => c.path === path).length;
+
+function mount(shown = true) {
+  const view = render(
+    <TabShownContext.Provider value={shown}>
+      <OrderPage />
+    </TabShownContext.Provider>,
+  );
+  return {
+    ...view,
+    show: (on: boolean) => view.rerender(<TabShownContext.Provider value={on}><OrderPage /></TabShownContext.Provider>),
+  };
+}
+
+describe('start and polling', () => {
+  it('opening asks the dictionary, the workers of the stored store, the counters, then page 1 of 全部', async () => {
+    GlobalPrefs.saveValue('storeId', 'S 1');
+    mount();
+    await waitFor(() => expect(calls.map((c) => c.path)).toEqual(['dict', 'workers', 'counters', 'list']));
+    expect(calls[1].query).toEqual({ storeId: 'S 1' });
+    expect(calls[2].query).toEqual({ orderType: 'SPURCHASE' });
+    expect(calls[3].query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'MPURCHASE', state: '' });
+    expect(screen.getByText('PO1')).toBeInTheDocument();
+    expect(screen.getByTestId('order-tab-dot-1')).toBeInTheDocument();
+  });
+
+  it('ticks every 10 s with two calls while the tab shows, none once it is left, and one timer again on return', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const page = mount();
+    await until(() => calls.length >= 4);
+    await flush();
+    calls = [];
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    await until(() => calls.length >= 2);
+    await flush();
+    expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
+    expect(calls.find((c) => c.path === 'list')!.query.pageNum).toBe('1');
+
+    page.show(false);
+    calls = [];
+    await act(async () => void vi.advanceTimersByTime(60_000));
+    await flush();
+    expect(calls).toEqual([]);
+
+    page.show(true);
+    // The start sequence again; the list has all its rows, so no list call.
+    await until(() => calls.length >= 3);
+    await flush();
+    expect(calls.map((c) => c.path)).toEqual(['dict', 'workers', 'counters']);
+    expect(toastLog.at(-1)).toEqual({ kind: 'info', text: '没有更多数据了' });
+    calls = [];
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    await until(() => calls.length >= 2);
+    await flush();
+    expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
+  });
+
+  it('the controller keeps one timer however often it is started, and none after dispose', () => {
+    vi.useFakeTimers();
+    const c = new OrderPageController();
+    const refresh = vi.spyOn(c, 'onRefresh').mockImplementation(() => {});
+    c.loopTimer();
+    c.loopTimer();
+    vi.advanceTimersByTime(10_000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    c.dispose();
+    vi.advanceTimersByTime(30_000);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('counters', () => {
+  it('a broken count is skipped and the other tabs still update', async () => {
+    const c = new OrderPageController();
+    c.state.tabList[1].count = 7;
+    c.state.tabList[2].count = 4;
+    counters = [{ status: '', num: '3' }, { status: 'DFH', num: 'x' }, { status: 'DSH' }, { status: 'YWC', num: 5 }, { status: 'YSH', num: 2.5 }, { status: 'YSH', num: 9 }];
+    await c.handleDoGetDetailWaitNum();
+    expect(c.state.tabList.map((t) => t.count)).toEqual([3, 7, 4, 5, 0]);
+  });
+
+  it.each([[null], [{}], ['abc']])('an answer of %j changes nothing', async (answer) => {
+    const c = new OrderPageController();
+    c.state.tabList[0].count = 1;
+    counters = answer;
+    await c.handleDoGetDetailWaitNum();
+    expect(c.state.tabList[0].count).toBe(1);
+  });
+});
+
+describe('paged loads', () => {
+  function gated() {
+    const gates: ((v: ServicePage) => void)[] = [];
+    return { gates, impl: () => new Promise<ServicePage>((r) => gates.push(r)) };
+  }
+
+  it('a page asked before a reload is dropped, but its new-order flag still rings', async () => {
+    const c = new OrderPageController();
+    const play = vi.spyOn(c, 'play').mockResolvedValue();
+    vi.spyOn(c, 'handleDoGetDetailWaitNum').mockResolvedValue();
+    const { gates, impl } = gated();
+    vi.spyOn(c, 'doServiceList').mockImplementation(impl);
+    const tab = c.state.tabList[0];
+    Object.assign(tab, { list: [{ n: 1 }], pageNum: '1', total: 50 });
+    const stale = c.getList();
+    c.onRefresh();
+    gates[1]({ rows: [{ n: 'fresh' }], total: 50, hasNew: false });
+    await Promise.resolve();
+    gates[0]({ rows: [{ n: 'late' }], total: 99, hasNew: true });
+    await stale;
+    await flush();
+    expect(tab.list).toEqual([{ n: 'fresh' }]);
+    expect([tab.pageNum, tab.total]).toEqual(['1', 50]);
+    expect(play).toHaveBeenCalledTimes(1);
+  });
+
+  it('a load-more under way is not asked twice, and the answer lands on the tab that asked', async () => {
+    const c = new OrderPageController();
+    const { gates, impl } = gated();
+    const ask = vi.spyOn(c, 'doServiceList').mockImplementation(impl);
+    const tab = c.state.tabList[1];
+    c.state.tabIndex = 1;
+    Object.assign(tab, { list: [{ n: 1 }], pageNum: '1', total: 50 });
+    const first = c.getList();
+    await c.getList();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledWith('2', '20', 'DFH');
+    c.state.tabIndex = 0;
+    gates[0]({ rows: [{ n: 2 }], total: 50, hasNew: false });
+    await first;
+    expect(tab.list).toEqual([{ n: 1 }, { n: 2 }]);
+    expect(c.state.tabList[0].list).toEqual([]);
+  });
+
+  it('past the last page it says "没有更多数据了" and asks nothing', async () => {
+    const c = new OrderPageController();
+    const ask = vi.spyOn(c, 'doServiceList');
+    Object.assign(c.state.tabList[0], { pageNum: '3', total: 45 });
+    await c.getList();
+    expect(ask).not.toHaveBeenCalled();
+    expect(toastLog).toEqual([{ kind: 'info', text: '没有更多数据了' }]);
+  });
+
+  it('the 售后 tab loads after-sales cases and never rings', async () => {
+    const c = new OrderPageController();
+    const play = vi.spyOn(c, 'play');
+    c.changeTab(4);
+    await waitFor(() => expect(count('refunds')).toBe(1));
+    expect(calls.find((x) => x.path === 'refunds')!.query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'PURCHASE' });
+    expect(play).not.toHaveBeenCalled();
+    // Tapping the selected tab again loads nothing.
+    c.changeTab(4);
+    await flush();
+    expect(count('refunds')).toBe(1);
+  });
+
+  it('missing rows and a broken total give an empty tab', async () => {
+    const c = new OrderPageController();
+    listAnswer = { code: 200, total: 'x' };
+    await c.getList();
+    expect([c.state.tabList[0].list, c.state.tabList[0].total, c.state.tabList[0].pageNum]).toEqual([[], 0, '1']);
+  });
+});
+
+describe('ring', () => {
+  it('plays each ring on a new player; a refused playback is logged, not thrown', async () => {
+    const players: SoundPlayer[] = [];
+    const urls: string[] = [];
+    const restore = setSoundOutput({
+      player(url) {
+        urls.push(url);
+        const p = { play: vi.fn().mockRejectedValue(Object.assign(new Error('denied'), { name: 'NotAllowedError' })), pause: vi.fn(), release: vi.fn() };
+        players.push(p);
+        return p;
+      },
+    });
+    try {
+      const c = new OrderPageController();
+      listAnswer = { code: 200, rows: [], total: 0, hasNew: true };
+      await c.getList();
+      await c.getList();
+      await waitFor(() => expect(console.log).toHaveBeenCalledWith('播放失败', 'NotAllowedError: denied'));
+      expect(urls).toEqual(['/assets/voice/ring.mp3', '/assets/voice/ring.mp3']);
+      expect(players).toHaveLength(2);
+      expect(console.log).toHaveBeenCalledWith('播放失败', 'NotAllowedError: denied');
+      c.dispose();
+      expect(players[1].pause).toHaveBeenCalled();
+      expect(players[1].release).toHaveBeenCalled();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('card actions', () => {
+  beforeEach(() => nav.configure([], () => null));
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['DFH', { orderNo: 'PO1', refundOrderNo: 'R1', state: 'DSH' }, { orderNo: 'PO1', refundOrderNo: 'R1', stateName: '待发货', type: 'shop' }],
+    ['DSH', { orderNo: 'PO2' }, { orderNo: 'PO2', refundOrderNo: 'null', stateName: '待收货', type: 'shop' }],
+    ['', { orderNo: 3, state: 'DFH' }, { orderNo: '3', refundOrderNo: 'null', stateName: '', type: 'shop' }],
+    ['YSH', {}, { orderNo: 'null', refundOrderNo: 'null', stateName: '', type: 'shop' }],
+  ])('the detail from tab %j passes the tab\'s state name and reloads on return', async (tabCode, row, args) => {
+    const c = new OrderPageController();
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const reload = vi.spyOn(c, 'onRefresh').mockImplementation(() => {});
+    c.openDetail(row, tabCode);
+    await flush();
+    expect(push).toHaveBeenCalledWith('/shopOrderDetail', args);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('ships with the body keys in order and the top-level tyre code empty', async () => {
+    await doUpdatelogistic({ orderNo: 'PO1', deliverType: '1', logisticCompany: '顺丰', newLogisticsCompany: '顺丰', logisticCompanySn: '101', logisticNumber: 'N', attrVo: [{ attrName: 'a', tireSize: 'T' }] });
+    expect(JSON.stringify(calls[0].body)).toBe(JSON.stringify({
+      deliverType: '1', carNumber: '', driverName: '', driverPhone: '', newLogisticsCompany: '顺丰', logisticCompany: '顺丰', logisticCompanySn: '101',
+      orderNo: 'PO1', tireSize: '', attrVo: [{ attrName: 'a', tireSize: 'T' }], remark: '', logisticNumber: 'N',
+    }));
+  });
+
+  it('the courier link carries "null" for a missing waybill and encodes what it puts in', () => {
+    expect(courierTrackingUrl(undefined, 'SF')).toBe('https://m.kuaidi100.com/app/query/?coname=lanyi&nu=null&com=SF');
+    expect(courierTrackingUrl('A&B=1', 7)).toMatch(/&nu=A%26B%3D1&com=7$/);
+  });
+});

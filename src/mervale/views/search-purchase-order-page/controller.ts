@@ -1,0 +1,79 @@
+import { runInAction } from 'mobx';
+import { nav } from '../../../platform/navigation';
+import { Controller } from '../../../platform/registry';
+import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
+import { globalSearchPanelKey } from '../../../shared_components/vorbel-components/search-panel/searchPanel';
+import { doGetDict, type PageResult, resolvePage } from '../../components/common-api';
+import { textForm } from '../../components/Fun/courier';
+import { showText } from '../../components/Fun/fun';
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
+import { requestClient } from '../../request/request_client';
+import {
+  confirmHandle, confirmReceipt, doUpdatelogistic, getStateName, openCourierPage, openSHPanel, type UpdateLogisticArgs,
+} from '../order-page/card-actions';
+import { dictOptions } from '../order-page/controller';
+import { SearchPurchaseOrderPageState } from './state';
+
+export class SearchPurchaseOrderPageController extends Controller {
+  readonly state = new SearchPurchaseOrderPageState();
+
+  async initData(): Promise<void> {
+    const rows = await doGetDict({ code: 'logistic_company_type' });
+    runInAction(() => (this.state.logisticCompanyList = dictOptions(rows)));
+  }
+
+  doServiceList(key: string, pageNum: string, pageSize: string): Promise<PageResult> {
+    return AppPromise.run<PageResult>((resolve, reject) => {
+      void request(() =>
+        requestClient.request('/supply/shop/app/supplier/orderList', resolvePage(resolve, reject), { pageSize, key, pageNum, state: '' }),
+      );
+    });
+  }
+
+  /** Searches again from page 1 with the keyword in the field, when the panel is on screen. */
+  onRefresh(): void {
+    globalSearchPanelKey().currentState?.throwFun();
+  }
+
+  async toOrderDetailPage(orderNo: string, refundOrderNo: string, stateName: string): Promise<void> {
+    console.log('状态====', stateName);
+    await nav.push('/shopOrderDetail', { orderNo, refundOrderNo, stateName, type: 'shop' });
+    this.onRefresh();
+  }
+
+  doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
+    return doUpdatelogistic(args);
+  }
+
+  openSHPanel(row: Record<string, any>): void {
+    openSHPanel(row, () => this.onRefresh());
+  }
+
+  // ---- card actions ----------------------------------------------------------------------------
+
+  openDetail(row: Record<string, any>, stateName: string): void {
+    void this.toOrderDetailPage(textForm(row?.orderNo), textForm(row?.refundOrderNo), stateName);
+  }
+
+  detailOfRow(row: Record<string, any>): void {
+    this.openDetail(row, getStateName(showText(row?.state)));
+  }
+
+  track(row: Record<string, any>): void {
+    openCourierPage(row);
+  }
+
+  ship(row: Record<string, any>, type?: 'SH'): void {
+    if (type) console.log('发货啊=====');
+    buildDeliverGoods((a) => this.doUpdatelogistic(a), row, this.state.logisticCompanyList, () => this.onRefresh(), type ? { type } : {});
+  }
+
+  confirmReceipt(row: Record<string, any>): void {
+    confirmReceipt(row, () => this.onRefresh());
+  }
+
+  handle(row: Record<string, any>): void {
+    confirmHandle(row, () => this.onRefresh());
+  }
+}

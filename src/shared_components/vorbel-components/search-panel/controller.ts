@@ -1,0 +1,76 @@
+import { runInAction } from 'mobx';
+import { toast } from '../../../platform/overlays';
+import { Controller } from '../../../platform/registry';
+import { SearchPanelState } from './state';
+
+export interface SearchAnswer {
+  rows?: unknown;
+  total?: unknown;
+}
+
+export type SearchHandler = (keyword: string, pageNum: string, pageSize: string) => Promise<SearchAnswer>;
+
+function wholeOrZero(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const n = parseInt(value, 10);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+export class SearchPanelController extends Controller {
+  readonly state = new SearchPanelState();
+  // Bumped by every refresh: answers asked before it are dropped.
+  private generation = 0;
+  // The generation whose load is under way, so a second load-more waits for it.
+  private loadingIn: number | null = null;
+
+  setKeyword(text: string) {
+    runInAction(() => (this.state.keyword = text));
+  }
+
+  /** Starts again from page 1; does not wait for the answer. */
+  onRefresh(searchHandler: SearchHandler): void {
+    this.generation += 1;
+    this.loadingIn = null;
+    runInAction(() => {
+      this.state.pageNum = '0';
+      this.state.total = 0;
+    });
+    void this.getList(searchHandler).catch(() => {});
+  }
+
+  /** The next page by the paging rule; ends once the answer is stored, or at once when there is none. */
+  async getList(searchHandler: SearchHandler): Promise<void> {
+    const s = this.state;
+    if (this.loadingIn === this.generation) return;
+    let next = String(wholeOrZero(s.pageNum) + 1);
+    console.log('另外一页===', next);
+    if (s.total !== 0) {
+      if (Math.ceil(s.total / (wholeOrZero(s.pageSize) || 20)) < Number(next)) {
+        toast.info('没有更多数据了');
+        return;
+      }
+    } else {
+      runInAction(() => (s.list = []));
+      next = '1';
+    }
+    const asked = this.generation;
+    this.loadingIn = asked;
+    let answer: SearchAnswer;
+    try {
+      answer = await searchHandler(s.keyword, next, s.pageSize);
+    } finally {
+      if (this.loadingIn === asked) this.loadingIn = null;
+    }
+    console.log('搜索板块返回值', answer);
+    if (asked !== this.generation) return;
+    const rows = Array.isArray(answer?.rows) ? (answer.rows as unknown[]) : [];
+    runInAction(() => {
+      s.list = next === '1' ? rows : [...s.list, ...rows];
+      s.total = wholeOrZero(answer?.total);
+      s.pageNum = next;
+    });
+  }
+}
