@@ -84,7 +84,7 @@ test('each period chip sends its queryType with empty dates, and the figures fol
   await callsAfter(standIn, mark);
 });
 
-async function pick(page: Page, row: '开始日期' | '结束日期', month: string, day: string) {
+async function pick(page: Page, row: '开始日期' | '结束日期', month: string, day: string, shot?: string) {
   await page.getByRole('button', { name: row }).click();
   const picker = page.getByRole('dialog', { name: '选择日期' });
   await expect(picker).toBeVisible();
@@ -93,6 +93,7 @@ async function pick(page: Page, row: '开始日期' | '结束日期', month: str
   await expect(columns.nth(1).locator('.adm-picker-view-column-item-active')).toHaveText(month);
   await columns.nth(2).locator('.adm-picker-view-column-item', { hasText: new RegExp('^' + day + '$') }).dispatchEvent('click');
   await expect(columns.nth(2).locator('.adm-picker-view-column-item-active')).toHaveText(day);
+  if (shot) await page.screenshot({ path: shotPath(shot) });
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(picker).toBeHidden();
 }
@@ -110,7 +111,7 @@ test('the custom-date sheet checks start then end, pads the dates, and sends a s
 
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(toastText(page)).toHaveText('请选择开始日期');
-  await pick(page, '开始日期', '3月', '5日');
+  await pick(page, '开始日期', '3月', '5日', 'statistics-date-picker.png');
   await expect(sheet.getByRole('button', { name: '开始日期' })).toContainText('2026-03-05');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(toastText(page)).toHaveText('请选择结束日期');
