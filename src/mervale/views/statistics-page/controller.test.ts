@@ -129,12 +129,21 @@ describe('brand filter', () => {
     const brands = vi.spyOn(c, 'doBrandList').mockRejectedValueOnce(new Error('failed'));
     await expect(c.openSelectOrderType()).rejects.toThrow();
     expect(nav.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
     brands.mockResolvedValueOnce({ rows: undefined, total: 0 });
     c.state.brandIds = ['X'];
     await c.openSelectOrderType();
     expect(nav.length).toBe(2);
     expect(c.state.brandIdsDraft).toEqual(['X']);
   });
+});
+
+it('a second tap on "筛选" while the brands load opens one sheet', async () => {
+  const { c } = stubbed();
+  const brands = vi.spyOn(c, 'doBrandList').mockResolvedValue({ rows: [{ id: 1, brandName: 'A' }], total: 1 });
+  await Promise.all([c.openSelectOrderType(), c.openSelectOrderType()]);
+  expect(brands).toHaveBeenCalledTimes(1);
+  expect(nav.length).toBe(2);
 });
 
 describe('custom dates', () => {

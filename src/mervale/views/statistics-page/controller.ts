@@ -3,6 +3,7 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { PageResult, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
@@ -45,6 +46,7 @@ export class StatisticsPageController extends Controller {
   // Bumped by each refresh of a tab (and each summary call): older answers are dropped.
   private generations = [0, 0];
   private summaryGeneration = 0;
+  private loadingBrands = false;
 
   filterValues(): FilterValues {
     const s = this.state;
@@ -164,7 +166,12 @@ export class StatisticsPageController extends Controller {
   }
 
   async openSelectOrderType(): Promise<void> {
-    const answer = await this.doBrandList();
+    // A second tap while the brands load would stack a second sheet.
+    if (this.loadingBrands) return;
+    this.loadingBrands = true;
+    const future = this.doBrandList();
+    void settleWithin(future).then(() => (this.loadingBrands = false));
+    const answer = await future;
     const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];
     const options: BrandOption[] = rows.map((row) => ({ label: showText(row?.brandName), value: showText(row?.id) }));
     runInAction(() => (this.state.brandIdsDraft = [...this.state.brandIds]));
