@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
+import { Get } from '../../../platform/registry';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
 import type { PageResult } from '../../components/common-api';
@@ -160,4 +161,16 @@ describe('custom dates', () => {
     expect([c.state.startDay, c.state.endDay]).toEqual(['2026-03-05', '2025-01-09']);
     expect(summary).toHaveBeenLastCalledWith('5', '2026-03-05', '2025-01-09', '');
   });
+});
+
+it('brands that answer after the screen has closed open no sheet', async () => {
+  const { c } = stubbed();
+  Get.put(c);
+  const answer = deferred<PageResult>();
+  vi.spyOn(c, 'doBrandList').mockReturnValue(answer.promise);
+  const opening = c.openSelectOrderType();
+  Get.delete(StatisticsPageController);
+  answer.resolve({ rows: [{ id: 1, brandName: 'A' }], total: 1 });
+  await opening;
+  expect(nav.length).toBe(1);
 });

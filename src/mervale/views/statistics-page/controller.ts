@@ -47,6 +47,12 @@ export class StatisticsPageController extends Controller {
   private generations = [0, 0];
   private summaryGeneration = 0;
   private loadingBrands = false;
+  // Set when the screen goes away: a late brand list must not open a sheet over another screen.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   filterValues(): FilterValues {
     const s = this.state;
@@ -172,6 +178,7 @@ export class StatisticsPageController extends Controller {
     const future = this.doBrandList();
     void settleWithin(future).then(() => (this.loadingBrands = false));
     const answer = await future;
+    if (this.closed) return;
     const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];
     const options: BrandOption[] = rows.map((row) => ({ label: showText(row?.brandName), value: showText(row?.id) }));
     runInAction(() => (this.state.brandIdsDraft = [...this.state.brandIds]));
