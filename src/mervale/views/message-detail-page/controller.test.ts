@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../../../platform/registry';
 import { useQuietServer } from '../../../test-utils';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { MessageDetailPageController } from './controller';
@@ -53,5 +54,29 @@ describe('message detail', () => {
     expect(c.state.id).toBe('5');
     expect(c.state.detail).toEqual(detail);
     expect(seen).toHaveLength(2);
+  });
+
+  it('a message that arrives after the screen has closed is neither kept nor marked read', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get('*/prod-api/buyer/instation/*', async () => {
+        await held;
+        seen.push('GET');
+        return HttpResponse.json({ code: 200, data: { content: '你好' } });
+      }),
+      http.put('*/prod-api/buyer/instation/*', () => {
+        seen.push('PUT');
+        return HttpResponse.json({ code: 200, msg: 'ok' });
+      }),
+    );
+    const c = Get.put(new MessageDetailPageController());
+    const loading = c.initData({ id: '1' });
+    Get.delete(MessageDetailPageController);
+    release();
+    await loading;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toEqual(['GET']);
+    expect(c.state.detail).toEqual({});
   });
 });

@@ -10,6 +10,12 @@ import { MessageDetailPageState } from './state';
 
 export class MessageDetailPageController extends Controller {
   readonly state = new MessageDetailPageState();
+  // Set when the screen goes away: a message never shown is not marked read.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   initData(args: Record<string, unknown> = {}): Promise<void> {
     runInAction(() => (this.state.id = showText(args?.id)));
@@ -19,6 +25,7 @@ export class MessageDetailPageController extends Controller {
   async handleInstationDetail(): Promise<void> {
     const answer = await this.doInstationDetail();
     console.log('详情', answer);
+    if (this.closed) return;
     const map = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
     runInAction(() => (this.state.detail = map));
     await this.doPutInstation();
