@@ -71,6 +71,14 @@ describe('statistics', () => {
     expect((await api('/supply/summary/browseDetail?pageSize=20&pageNum=1&queryType=5&startDay=2026-13-01&endDay=&brandId=')).msg).toBe('日期格式错误');
   });
 
+  it("shows another supplier none of the demo supplier's figures or records", async () => {
+    token = tokenFor(s.state, SEEDED_ACCOUNTS.ensure);
+    const q = 'queryType=1&startDay=&endDay=&brandId=';
+    expect(await summary(q)).toEqual({ browseTotalNumber: 0, saleTotalNumber: 0, saleTotalAmonut: 0 });
+    expect((await api('/supply/summary/browseDetail?pageSize=20&pageNum=1&' + q)).total).toBe(0);
+    expect((await api('/supply/summary/orderList?pageSize=20&pageNum=1&' + q)).total).toBe(0);
+  });
+
   it('pages both detail lists', async () => {
     const browse = await api('/supply/summary/browseDetail?pageSize=20&pageNum=3&queryType=1&startDay=&endDay=&brandId=');
     expect([browse.total, browse.rows.length]).toEqual([55, 15]);

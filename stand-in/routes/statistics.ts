@@ -15,6 +15,8 @@ export interface StatBrand {
 }
 
 export interface BrowseRecord {
+  /** The supplier (account id) whose product was viewed. */
+  userId: number;
   daysAgo: number;
   brandId: number;
   productName: string;
@@ -23,6 +25,8 @@ export interface BrowseRecord {
 }
 
 export interface OrderRecord {
+  /** The supplier (account id) who sold. */
+  userId: number;
   daysAgo: number;
   brandId: number;
   orderNo: string;
@@ -59,12 +63,12 @@ function seedArea(seed: string) {
     // Every third day over about half a year; an order every week.
     for (let i = 0; i < 55; i++) {
       const [brandId, productName] = PRODUCTS[i % 3];
-      browse.push({ daysAgo: i * 3, brandId, productName, imageUrl: tyrePicture(brandId * 60), userAccount: '139' + String(10000000 + i * 7919).slice(-8) });
+      browse.push({ userId: 1, daysAgo: i * 3, brandId, productName, imageUrl: tyrePicture(brandId * 60), userAccount: '139' + String(10000000 + i * 7919).slice(-8) });
     }
     for (let i = 0; i < 24; i++) {
       const [brandId, productName, price] = PRODUCTS[i % 3];
       orders.push({
-        daysAgo: i * 7 + 1, brandId, productName, orderNo: 'CG2024' + String(500000 + i * 37).padStart(8, '0'),
+        userId: 1, daysAgo: i * 7 + 1, brandId, productName, orderNo: 'CG2024' + String(500000 + i * 37).padStart(8, '0'),
         imgUrl: tyrePicture(brandId * 60), userImg: avatar(i * 40), userAccount: '门店' + String.fromCharCode(65 + (i % 26)) + '汽修',
         salePrice: price, number: (i % 4) + 1,
       });
@@ -124,11 +128,13 @@ function range(ctx: Ctx): { from: Date | null; to: Date | null } {
   }
 }
 
-function select<T extends { daysAgo: number; brandId: number }>(ctx: Ctx, all: T[]): (T & { day: Date })[] {
+function select<T extends { userId: number; daysAgo: number; brandId: number }>(ctx: Ctx, all: T[]): (T & { day: Date })[] {
   const { from, to } = range(ctx);
   const brand = text(ctx.query.brandId);
   const today = todayOf(ctx);
+  const me = ctx.me().id;
   return all
+    .filter((r) => r.userId === me)
     .map((r) => ({ ...r, day: new Date(today.getTime() - r.daysAgo * 86400000) }))
     .filter((r) => (!from || r.day >= from) && (!to || r.day <= to) && (brand === '' || String(r.brandId) === brand));
 }
