@@ -160,3 +160,16 @@ test('the chooser\'s back arrow closes it without reloading', async ({ page, sta
   await page.waitForTimeout(300);
   expect(standIn.calls(LIST).filter((c) => c.seq > mark)).toHaveLength(0);
 });
+
+test('a tab change after scrolling to the end asks for page 1 of the other tab only', async ({ page, standIn }) => {
+  await openPickup(page, standIn);
+  await expect(cards(page)).toHaveCount(20);
+  await page.getByTestId('pick-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page)).toHaveCount(22);
+
+  await tab(page, '已确认').click();
+  await expect(cards(page)).toHaveCount(3);
+  await page.waitForTimeout(500);
+  expect(listCalls(standIn, 'YQR').map((c) => c.query.pageNum)).toEqual(['1']);
+  expect(await page.getByText('没有更多数据了').count()).toBe(0);
+});

@@ -238,3 +238,20 @@ test('the detail lists page on to the end, and a tab change starts again at page
   // The figures stay: a tab change reloads only the list.
   expect(standIn.calls(SUMMARY)).toHaveLength(1);
 });
+
+test('a tab change after scrolling to the end asks for page 1 of the other list only', async ({ page, standIn }) => {
+  await openStatistics(page, standIn);
+  await expect(browseCards(page)).toHaveCount(20);
+  const scroll = page.getByTestId('tongji-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(browseCards(page)).toHaveCount(40);
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(browseCards(page)).toHaveCount(55);
+
+  // The shorter list pulls the scroll position back to its end without the user scrolling.
+  await page.getByRole('tab', { name: '订单明细' }).click();
+  await expect(orderCards(page)).toHaveCount(20);
+  await page.waitForTimeout(500);
+  expect(standIn.calls(ORDERS).map((c) => c.query.pageNum)).toEqual(['1']);
+  await expect(orderCards(page)).toHaveCount(20);
+});

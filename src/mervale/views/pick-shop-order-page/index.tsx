@@ -1,11 +1,10 @@
 // "我的自提": self-pickup orders in three status tabs.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactElement, UIEvent, useState } from 'react';
+import { ReactElement, useState } from 'react';
 import { useRouteArgs } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
 import { useScreenController } from '../../../platform/screen';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
 import { ThemeColor } from '../../colors';
 import { storedBottomInset } from '../../components/build-bottom-sheet/buildBottomSheetWidget';
 import { buildLine } from '../../components/build-common/buildLine';
@@ -13,6 +12,7 @@ import { buildImage } from '../../components/build-image/buildImage';
 import { showText } from '../../components/Fun/fun';
 import { KvCommonUtils } from '../../utils';
 import { quietly } from '../../utils/quiet';
+import { useScrollToEnd } from '../../utils/scrollEnd';
 import { PickShopOrderPageController } from './controller';
 import './pickShopOrder.css';
 
@@ -108,9 +108,7 @@ const _PickShopOrderPageState = observer(function _PickShopOrderPageState() {
   const tabCode = controller.getTabCode(tabIndex);
   const list = controller.getItemPage(tabIndex);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) KvCommonUtils.debounce(() => quietly(controller.getList()), 100);
-  };
+  const onScroll = useScrollToEnd(() => KvCommonUtils.debounce(() => quietly(controller.getList()), 100));
 
   return (
     <Scaffold title="我的自提" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>

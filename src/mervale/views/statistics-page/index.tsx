@@ -1,15 +1,15 @@
 // "统计": figures of a period (and a brand) and two paged detail lists.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactElement, UIEvent, useState } from 'react';
+import { ReactElement, useState } from 'react';
 import { nav } from '../../../platform/navigation';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../../shared_components/build-image/buildImage';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
 import { KvCommonUtils } from '../../../shared_components/utils';
 import { showText } from '../../components/Fun/fun';
 import { quietly } from '../../utils/quiet';
+import { useScrollToEnd } from '../../utils/scrollEnd';
 import { PERIODS, StatisticsPageController } from './controller';
 import './statistics.css';
 
@@ -60,9 +60,7 @@ const _StatisticsPageState = observer(function _StatisticsPageState() {
   const s = controller.state;
   const tab = s.tabList[s.tabIndex];
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) KvCommonUtils.debounce(() => quietly(controller.getList()));
-  };
+  const onScroll = useScrollToEnd(() => KvCommonUtils.debounce(() => quietly(controller.getList())));
 
   const chip = (label: string, selected: boolean, onTap: () => void) => (
     <div key={label} role="button" aria-pressed={selected} className={'tongji-chip' + (selected ? ' tongji-chip-on' : '')} onClick={onTap}>
