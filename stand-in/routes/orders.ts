@@ -3,6 +3,7 @@
 // handling routes (after-sales.ts) work on the same data through `ordersOf`.
 import { BizError, defineArea, defineRoutes, ok, type Ctx } from '../api';
 import type { StandInState } from '../seed';
+import { pickupPage } from './pickup';
 
 export interface OrderLogistic {
   contactName: string;
@@ -345,6 +346,7 @@ export default defineRoutes([
     handle: (ctx) => {
       const { orderType, state = '' } = ctx.query;
       if (!orderType) throw new BizError('请指定订单类型');
+      if (orderType === 'SHOP_SELFPICK') return pickupPage(ctx);
       const me = ctx.me();
       const data = ordersOf(ctx.state);
       const mine = data.orders.filter((o) => o.owner === me.id);
