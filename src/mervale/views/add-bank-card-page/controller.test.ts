@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -54,5 +55,26 @@ describe('AddBankCardPageController', () => {
     expect(bodies).toEqual([{ ...full, cardType: '0', defaultTag: 'Y' }]);
     expect(Object.keys(bodies[0] as object)).toEqual(['cardNumber', 'bankName', 'bankType', 'cardType', 'defaultTag', 'detailBankName', 'ownerName']);
     expect(toastLog.at(-1)).toEqual({ kind: 'success', text: '操作成功' });
+  });
+
+  it('a save answered after the screen was left pops no other screen', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.use(
+      http.post('*/prod-api/supply/userBankCardInfo/client', async () => {
+        await gate;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    nav.offAllNamed('/');
+    void nav.push('/below');
+    const c = new AddBankCardPageController();
+    for (const [k, v] of Object.entries(full)) c.state.set(k as keyof Fields, v as string);
+    const save = c.handleAddBankCard();
+    await new Promise((r) => setTimeout(r, 20));
+    c.onClose();
+    open();
+    await save;
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/below']);
   });
 });

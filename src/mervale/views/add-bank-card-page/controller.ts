@@ -18,6 +18,11 @@ import { AddBankCardPageState, BankOption } from './state';
 export class AddBankCardPageController extends Controller {
   readonly state = new AddBankCardPageState();
   private readonly saveGuard = new SubmitGuard();
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   async initData(): Promise<void> {
     const rows: unknown = await doGetDict({ code: 'bank_type' });
@@ -74,7 +79,8 @@ export class AddBankCardPageController extends Controller {
     );
     if (!outcome?.ok) return;
     toast.success('操作成功');
-    nav.back();
+    // Once the screen is gone, back would close the screen below it.
+    if (!this.closed) nav.back();
   }
 
   doAddBankCard(

@@ -64,4 +64,27 @@ describe('EditPayPageController', () => {
     expect(c.state.newPassword).toBe('654321');
     expect(toastLog.at(-1)?.text).toBe('原支付密码错误');
   });
+
+  it('a change answered after the screen was left pops no other screen and keeps nothing typed', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.use(
+      http.post('*/prod-api/supply/userFund/client/modifyPayPassword', async () => {
+        await gate;
+        return HttpResponse.json({ code: 200, data: true });
+      }),
+    );
+    void nav.push('/below');
+    const c = new EditPayPageController();
+    c.state.set('newPassword', '654321');
+    c.state.set('confirmPassword', '654321');
+    const change = c.editPayPassword();
+    await new Promise((r) => setTimeout(r, 20));
+    c.onClose();
+    open();
+    await change;
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/below']);
+    expect(c.state.newPassword).toBe('');
+  });
 });
+

@@ -16,6 +16,11 @@ export const PAY_PASSWORD_MAX = 6;
 export class EditPayPageController extends Controller {
   readonly state = new EditPayPageState();
   private readonly changeGuard = new SubmitGuard();
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   initData(args: RouteArgs | undefined): void {
     if (!args) return;
@@ -46,7 +51,8 @@ export class EditPayPageController extends Controller {
     console.log('修改密码返回值', maskSecrets(outcome.value, false));
     s.clear();
     toast.success('修改成功');
-    nav.back();
+    // Once the screen is gone, back would close the screen below it.
+    if (!this.closed) nav.back();
   }
 
   doEditPayPassword(newPayPassword: string, oldPayPassword: string): Promise<any> {

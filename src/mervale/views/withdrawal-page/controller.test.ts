@@ -119,6 +119,42 @@ describe('WithDrawalPageController', () => {
   });
 });
 
+describe('answers that arrive after the screen was left', () => {
+  it.each([
+    ['the empty card list', true],
+    ['the withdrawal', false],
+  ])('%s opens no dialog and pops no other screen', async (_what, holdCards) => {
+    // The screens that the tests above closed by a success are gone first.
+    await new Promise((r) => setTimeout(r, 350));
+    nav.offAllNamed('/');
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    handlers({ rows: holdCards ? [] : cards });
+    server.use(
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
+        if (holdCards) await gate;
+        return HttpResponse.json({ code: 200, rows: holdCards ? [] : cards, total: 2 });
+      }),
+      http.post('*/prod-api/supply/userFund/client/applyToExtract', async () => {
+        await gate;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    void nav.push('/below');
+    const c = new WithDrawalPageController();
+    await c.initData();
+    await settle();
+    c.state.set('amount', '12');
+    const submit = holdCards ? Promise.resolve() : c.handleSubmit();
+    await settle();
+    c.onClose();
+    open();
+    await submit;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(nav.entries.map((e) => [e.kind, e.name])).toEqual([['route', '/'], ['route', '/below']]);
+  });
+});
+
 describe('what the wallet sends', () => {
   it('masks card numbers and pay passwords for the HTTP log', () => {
     const body = { cardNo: '6214830171998877', extractAmount: '12', newPayPassword: '654321', oldPayPassword: '123456', cardNumber: '6217000011112222333' };

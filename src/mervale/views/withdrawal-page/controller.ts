@@ -43,6 +43,8 @@ export class WithDrawalPageController extends Controller {
   }
 
   private later(ms: number, run: () => void) {
+    // An answer that arrives after the screen was left starts nothing.
+    if (this.closed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       run();
@@ -52,6 +54,7 @@ export class WithDrawalPageController extends Controller {
 
   async initData(): Promise<void> {
     await handleBaseConf();
+    if (this.closed) return;
     this.state.set('fee', showText(GlobalPrefs.getValue('withdrawalFee')));
     // Side by side; each writes its own fields.
     void this.getUserInfo();
@@ -67,6 +70,7 @@ export class WithDrawalPageController extends Controller {
     const answer = await this.doBankCardList();
     console.log('我的银行卡列表', maskSecrets(answer, false));
     const cards = pageRows(answer);
+    if (this.closed) return;
     runInAction(() => {
       this.state.cardList = cards;
       if (cards.length > 0) {

@@ -5,6 +5,7 @@ import { Controller } from '../../../platform/registry';
 import { PageResult, resolvePage } from '../../components/common-api';
 import { pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';
+import { KvCommonUtils } from '../../../shared_components/utils';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
@@ -26,6 +27,21 @@ export class WithDrawalRecordPageController extends Controller {
   readonly state = new WithDrawalRecordPageState();
   // A refresh drops the answers of loads asked before it.
   private generation = 0;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** A scroll end: the next page through the shared package's debounce. */
+  loadMore(): void {
+    KvCommonUtils.debounce(() => {
+      // The screen may have been left while the debounce waited.
+      if (this.closed) return;
+      console.log('===继续加载====');
+      void this.getList();
+    });
+  }
 
   async getList(): Promise<void> {
     const s = this.state;

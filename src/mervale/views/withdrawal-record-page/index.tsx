@@ -6,7 +6,6 @@ import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../../shared_components/build-image/buildImage';
 import { isAtEnd } from '../../../shared_components/build-page/buildPage';
-import { KvCommonUtils } from '../../../shared_components/utils';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildWalletHeader } from '../../components/build-wallet/walletHeader';
 import { showText } from '../../components/Fun/fun';
@@ -44,11 +43,7 @@ export const _WithdrawalRecordPageState = observer(function _WithdrawalRecordPag
   const s = controller.state;
   const insets = safeAreaInsets();
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (!isAtEnd(e.currentTarget)) return;
-    KvCommonUtils.debounce(() => {
-      console.log('===继续加载====');
-      void controller.getList();
-    });
+    if (isAtEnd(e.currentTarget)) controller.loadMore();
   };
   return (
     <div className="records-page">
