@@ -15,3 +15,27 @@ export function useScreenController<C extends Controller>(create: () => C, onFir
   }, []);
   return controller;
 }
+
+// Controllers of the home frame's tab pages: they outlive their page (a tab
+// left is discarded and built again when shown) and go with the frame.
+const tabControllers = new Set<new () => Controller>();
+
+/** Like useScreenController, but the controller stays registered when the page unmounts. */
+export function useTabController<C extends Controller>(create: () => C, onMount?: (c: C) => void): C {
+  const [controller] = useState(() => {
+    const c = Get.put(create());
+    tabControllers.add(c.constructor as new () => Controller);
+    return c;
+  });
+  useEffect(() => {
+    onMount?.(controller);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return controller;
+}
+
+/** The home frame is gone: its tab pages' controllers go with it. */
+export function releaseTabControllers(): void {
+  for (const cls of tabControllers) Get.delete(cls);
+  tabControllers.clear();
+}

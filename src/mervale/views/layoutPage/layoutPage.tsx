@@ -4,7 +4,7 @@ import { ReactElement, useEffect, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
-import { useScreenController } from '../../../platform/screen';
+import { releaseTabControllers, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -46,8 +46,6 @@ const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
 export function _LayoutPageState() {
   const controller = useLayoutController();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Tab pages are built when first shown and kept while the layout lives.
-  const [shown, setShown] = useState<boolean[]>([true, false, false]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -59,7 +57,10 @@ export function _LayoutPageState() {
       }
     });
     void controller.initData().catch(() => {});
-    return stop;
+    return () => {
+      stop();
+      releaseTabControllers();
+    };
   }, [controller]);
 
   const insets = safeAreaInsets();
@@ -69,19 +70,16 @@ export function _LayoutPageState() {
   const onTap = (index: number) => {
     runFeeCheck();
     setCurrentIndex(index);
-    setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));
   };
 
   return (
     <div className="layout-page">
       <div className="layout-pages">
-        {pages.map((page, i) =>
-          shown[i] ? (
-            <div key={i} className="layout-tab-page" hidden={i !== currentIndex} style={{ display: i === currentIndex ? 'flex' : 'none' }}>
-              {page}
-            </div>
-          ) : null,
-        )}
+        {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
+            (its controller, registered for the frame's lifetime, keeps the tab's state). */}
+        <div key={currentIndex} className="layout-tab-page" style={{ display: 'flex' }}>
+          {pages[currentIndex]}
+        </div>
       </div>
       <Bar controller={controller} currentIndex={currentIndex} onTap={onTap} />
     </div>
