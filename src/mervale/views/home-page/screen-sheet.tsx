@@ -15,7 +15,7 @@ export type SingleChoiceCallback = (value: string, index: number, option: Option
 const RED = '#E53627';
 const keepPrice = TextInputFormatters.allow(/[0-9.]/);
 
-function Field({ controller, placeholder, onChanged, price = false }: {
+const Field = observer(function Field({ controller, placeholder, onChanged, price = false }: {
   controller: TextEditingController;
   placeholder: string;
   onChanged: (text: string) => void;
@@ -39,7 +39,7 @@ function Field({ controller, placeholder, onChanged, price = false }: {
       }}
     />
   );
-}
+});
 
 const ScreenSheet = observer(function ScreenSheet({ c, bottom, sheet }: { c: HomePageController; bottom: number; sheet: SheetHandle }) {
   const s = c.state;
