@@ -133,6 +133,16 @@ describe('paging of a status tab', () => {
     expect(c.state.tabList[0].pageNum).toBe('1');
   });
 
+  it('rows of the wrong shape give the failure toast and leave the list as it was', async () => {
+    const c = new HomePageController();
+    replies.push(() => ({ code: 200, rows: rows(20), total: 45 }));
+    replies.push(() => ({ code: 200, rows: 'x', total: 45 }));
+    await c.getList();
+    await expect(c.getList()).rejects.toThrow();
+    expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '未知错误' });
+    expect([c.state.tabList[0].list.length, c.state.tabList[0].pageNum]).toEqual([20, '1']);
+  });
+
   it('a tab change loads that tab from page 1; the current tab changes nothing', async () => {
     const c = new HomePageController();
     c.changeTab(0);

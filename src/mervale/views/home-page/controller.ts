@@ -7,7 +7,7 @@ import { settleWithin } from '../../../shared_components/vorbel-components/build
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import type { OptionMap } from '../../components/build-common/option';
 import { SwiperItem } from '../../components/build-swiper/buildSwiper';
-import { PageResult, resolveData, resolvePage } from '../../components/common-api';
+import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { newGetDictList } from '../../components/Fun/dict';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
@@ -105,8 +105,8 @@ export class HomePageController extends Controller {
     const answer = settled.value;
     console.log('列表数据', answer);
     if (this.generations[index] !== generation) return;
+    const rows = rowsOf(answer);
     runInAction(() => {
-      const rows = asList(answer?.rows);
       tab.list = next === '1' ? [...rows] : [...tab.list, ...rows];
       tab.total = toInt(answer?.total);
       tab.pageNum = next;

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { Controller } from '../../../platform/registry';
 import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { SwiperItem } from '../../components/build-swiper/buildSwiper';
-import { PageResult, resolvePage } from '../../components/common-api';
+import { PageResult, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
@@ -87,8 +87,9 @@ export class MallPageController extends Controller {
     this.loading = false;
     if (!settled.ok) return;
     const answer = settled.value;
+    const rows = rowsOf(answer);
     runInAction(() => {
-      s.spuList = [...s.spuList, ...asList(answer?.rows)];
+      s.spuList = [...s.spuList, ...rows];
       s.total = asInt(answer?.total);
       s.pageNum = next;
     });

@@ -4,7 +4,7 @@ import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { PageResult, resolveData, resolvePage } from '../../components/common-api';
+import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
@@ -45,9 +45,10 @@ export class ShopBrandPageController extends Controller {
     if (this.loadingGeneration === generation) this.loadingGeneration = -1;
     if (!settled.ok || generation !== this.generation) return;
     const answer = settled.value;
+    const rows = rowsOf(answer);
     runInAction(() => {
       if (next === 1) s.brandList.clear();
-      s.brandList.push(...(Array.isArray(answer?.rows) ? answer.rows : []));
+      s.brandList.push(...rows);
       s.total = asInt(answer?.total);
       s.pageNum = next;
     });
