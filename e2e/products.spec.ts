@@ -444,8 +444,12 @@ test('the mall page: goods asked first, banners, paging that stops silently', as
   await expect(mallCards).toHaveCount(40);
   await scrollToEnd(page, 'mall-scroll');
   await expect(mallCards).toHaveCount(45);
+  // The debounced load-more runs (it prints) and asks nothing past the last page.
+  const fired = page.waitForEvent('console', (m) => m.text() === '继续下一页');
   await scrollToEnd(page, 'mall-scroll');
-  await expect.poll(() => standIn.calls('/blind/shop/spuList').length, { timeout: 1_000 }).toBe(3);
+  await fired;
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+  expect(standIn.calls('/blind/shop/spuList')).toHaveLength(3);
   await expect(page.getByText('没有更多数据了')).toHaveCount(0);
   expect(standIn.calls('/blind/shop/spuList').map((c) => c.query.pageNum)).toEqual(['1', '2', '3']);
 
