@@ -69,6 +69,7 @@ export class HomePageController extends Controller {
   // Per status tab: the generation whose load is under way, or -1.
   private loading = [-1, -1, -1, -1];
   private screenSheet: SheetHandle | null = null;
+  private opening = false;
 
   initData(): void {
     void this.handeGetCarouselList().catch(ignore);
@@ -199,9 +200,13 @@ export class HomePageController extends Controller {
 
   /** "编辑商品": the product form from 仓库 and 待审核, the quick edit otherwise. */
   editProduct(row: any): void {
+    // A second tap before the route opens would open it twice.
+    if (this.opening) return;
+    this.opening = true;
     const index = this.state.tabIndex;
     const skuId = showText(row?.skuId);
     setTimeout(() => {
+      this.opening = false;
       const route = index === 1 || index === 2 ? '/addShop' : '/editSpec';
       void nav.push(route, { type: 'edit', skuId }).then(() => this.onRefresh());
     }, EDIT_DELAY_MS);

@@ -67,4 +67,11 @@ describe('brand management', () => {
     c.onLogo('del', '', 0);
     expect(c.state.logoList).toEqual([]);
   });
+
+  it('a second "编辑" while the brand is on its way opens nothing more', async () => {
+    const c = new ShopBrandPageController();
+    const row = { id: 7, brandName: '马牌', brandLogo: 'http://x/7.png' };
+    await Promise.all([c.startEdit(row), c.startEdit(row)]);
+    expect(nav.openSheet).toHaveBeenCalledTimes(1);
+  });
 });

@@ -25,6 +25,7 @@ export class ShopBrandPageController extends Controller {
   private generation = 0;
   private loadingGeneration = -1;
   private saving = false;
+  private fetching = false;
   private sheet: SheetHandle | null = null;
 
   /** Loads the next page of brands. */
@@ -83,8 +84,14 @@ export class ShopBrandPageController extends Controller {
 
   /** "编辑": the brand is fetched first; the sheet takes the list row's values. */
   async startEdit(row: any): Promise<void> {
+    // A second tap while the brand is on its way would open a second sheet.
+    if (this.fetching) return;
     const id = showText(row?.id);
-    const answer = await this.doGetBrand(id);
+    this.fetching = true;
+    const fetched = await settleWithin(this.doGetBrand(id));
+    this.fetching = false;
+    if (!fetched.ok) return;
+    const answer = fetched.value;
     console.log('内容=====》', answer);
     runInAction(() => {
       const s = this.state;
