@@ -22,7 +22,7 @@ async function feeChecks(standIn: StandInClient, atLeast: number) {
 async function start(page: Page, standIn: StandInClient, account: string) {
   await loginAs(page, standIn, account);
   await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
 }
 
 test('an account owing the joining fee gets exactly one panel, also after tab taps and a return to the foreground', async ({ page, standIn }) => {
@@ -77,7 +77,7 @@ test('the joining fee is paid from the balance once the agreement is ticked', as
   const account = standIn.account(accounts.join);
   expect([account.needPayJoin, account.needPayAudit, account.needPayEnsure]).toEqual(['0', '0', '0']);
   // The home frame is still there below the closed panel.
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
 
   // The fee is paid: once the profile is fresh, the next check asks for nothing.
   await standIn.waitForCall('/auth/client/getUserByToken', { after: confirm.seq });

@@ -124,7 +124,7 @@ test('the upload grid: album pick with its pre-prompt, the maximum, long press t
   await expect(page.getByText('修改')).toBeVisible();
   await expect(page.locator('[data-testid="photo-view"]')).toHaveCount(0);
   await page.screenshot({ path: shotPath('kit-upload-sheet.png') });
-  await page.getByText('删除').click();
+  await page.getByText('删除', { exact: true }).click();
   await expect(images).toHaveCount(2);
   await expect(add).toBeVisible();
 

@@ -168,7 +168,7 @@ test('the brand sheet: a pick replaces the one before, "确认筛选" applies it
   expect(brands.query).toEqual({ pageNum: '1', pageSize: '999' });
   const sheet = page.getByRole('dialog', { name: '筛选' });
   const brand = (name: string) => sheet.getByRole('checkbox', { name });
-  await expect(sheet.getByRole('checkbox')).toHaveText(['米其林', '普利司通', '马牌', '倍耐力']);
+  await expect(sheet.getByRole('checkbox')).toHaveText(['米其林', '普利司通', '固特异', '马牌', '倍耐力', '邓禄普', '韩泰', '锦湖', '优科豪马', '玲珑', '三角', '双星']);
   await brand('米其林').click();
   await expect(brand('米其林')).toHaveAttribute('aria-checked', 'true');
   await brand('普利司通').click();
@@ -183,17 +183,17 @@ test('the brand sheet: a pick replaces the one before, "确认筛选" applies it
   await sheet.getByRole('button', { name: '确认筛选' }).click();
   await expect(sheet).toBeHidden();
   let calls = await callsAfter(standIn, mark);
-  expect(calls.summary.query).toEqual({ queryType: '1', startDay: '', endDay: '', brandId: '2' });
-  expect(calls.rows.query.brandId).toBe('2');
+  expect(calls.summary.query).toEqual({ queryType: '1', startDay: '', endDay: '', brandId: '301' });
+  expect(calls.rows.query.brandId).toBe('301');
   await expect(chip(page, '筛选')).toHaveAttribute('aria-pressed', 'true');
   await expect(figure(page, '浏览量')).toHaveText('18');
   await expect(figure(page, '订单成交量')).toHaveText('8');
-  await expect(figure(page, '成交金额')).toHaveText(amountOf(standIn, 168, 2));
+  await expect(figure(page, '成交金额')).toHaveText(amountOf(standIn, 168, 301));
 
   // Every call keeps the brand, the tab's list too.
   mark = standIn.mark();
   await page.getByRole('tab', { name: '订单明细' }).click();
-  expect((await standIn.waitForCall(ORDERS, { after: mark })).query.brandId).toBe('2');
+  expect((await standIn.waitForCall(ORDERS, { after: mark })).query.brandId).toBe('301');
 
   await chip(page, '筛选').click();
   await expect(brand('普利司通')).toHaveAttribute('aria-checked', 'true');

@@ -40,3 +40,37 @@ export function useScreenController<C extends Controller>(create: () => C, onFir
   }, []);
   return held.controller;
 }
+
+// Controllers of the home frame's tab pages: they outlive their page (a tab
+// left is discarded and built again when shown) and go with the frame's route,
+// released before whatever replaces that route registers its own.
+const tabControllers = new Set<Controller>();
+
+/** Like useScreenController, but the controller stays registered when the page unmounts. */
+export function useTabController<C extends Controller>(create: () => C, onMount?: (c: C) => void): C {
+  const entryId = useEntryId();
+  const [controller] = useState(() => {
+    const made = create();
+    const c = Get.put(made);
+    if (c === made) {
+      tabControllers.add(made);
+      if (entryId !== null) nav.releaseWith(entryId, () => releaseTab(made));
+    }
+    return c;
+  });
+  useEffect(() => {
+    onMount?.(controller);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return controller;
+}
+
+function releaseTab(controller: Controller) {
+  tabControllers.delete(controller);
+  release(controller);
+}
+
+/** The home frame is gone: its tab pages' controllers go with it (never a newer frame's). */
+export function releaseTabControllers(): void {
+  for (const c of [...tabControllers]) releaseTab(c);
+}

@@ -61,7 +61,7 @@ describe('statistics', () => {
   });
 
   it('narrows by brand and by a custom range; a start after the end holds nothing', async () => {
-    expect((await summary('queryType=1&startDay=&endDay=&brandId=2')).browseTotalNumber).toBe(18);
+    expect((await summary('queryType=1&startDay=&endDay=&brandId=301')).browseTotalNumber).toBe(18);
     expect((await summary('queryType=5&startDay=2026-06-01&endDay=2026-06-18&brandId=')).browseTotalNumber).toBe(6);
     expect((await summary('queryType=5&startDay=2026-06-18&endDay=2026-06-01&brandId=')).browseTotalNumber).toBe(0);
   });

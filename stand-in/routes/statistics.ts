@@ -1,18 +1,11 @@
 // Sales statistics of the demo supplier: the summary figures and the browse and order detail
 // lists, per period (queryType 1 year, 2 quarter, 3 month, 4 this week, 5 startDay..endDay) and
-// brand; and the brand list that the statistics' brand filter loads.
+// brand. The brand filter lists the supplier's brands (brands.ts); the records carry their ids.
 //
 // Records lie a number of days before "today" (the real date, unless a test sets `today` on the
 // area), so every period holds a different share of them.
-//
-// GET /supply/brand/list is also brand management's list; `statisticsBrands` is this file's copy.
 import { BizError, type Ctx, defineArea, defineRoutes, paged, text } from '../api';
 import { tyrePicture } from './pickup';
-
-export interface StatBrand {
-  id: number;
-  brandName: string;
-}
 
 export interface BrowseRecord {
   /** The supplier (account id) whose product was viewed. */
@@ -38,17 +31,11 @@ export interface OrderRecord {
   number: number;
 }
 
-export const statisticsBrands: StatBrand[] = [
-  { id: 1, brandName: '米其林' },
-  { id: 2, brandName: '普利司通' },
-  { id: 3, brandName: '马牌' },
-  { id: 4, brandName: '倍耐力' },
-];
-
 const PRODUCTS: [number, string, number][] = [
-  [1, '米其林 225/45R17 浩悦四代 PRIMACY 4', 899],
-  [2, '普利司通 205/55R16 泰然者 T005', 659],
-  [3, '马牌 215/60R16 UC6 舒适静音轮胎', 579],
+  // Ids of the seeded brands 米其林, 普利司通 and 马牌.
+  [300, '米其林 225/45R17 浩悦四代 PRIMACY 4', 899],
+  [301, '普利司通 205/55R16 泰然者 T005', 659],
+  [303, '马牌 215/60R16 UC6 舒适静音轮胎', 579],
 ];
 
 function avatar(hue: number): string {
@@ -63,13 +50,13 @@ function seedArea(seed: string) {
     // Every third day over about half a year; an order every week.
     for (let i = 0; i < 55; i++) {
       const [brandId, productName] = PRODUCTS[i % 3];
-      browse.push({ userId: 1, daysAgo: i * 3, brandId, productName, imageUrl: tyrePicture(brandId * 60), userAccount: '139' + String(10000000 + i * 7919).slice(-8) });
+      browse.push({ userId: 1, daysAgo: i * 3, brandId, productName, imageUrl: tyrePicture((brandId - 299) * 60), userAccount: '139' + String(10000000 + i * 7919).slice(-8) });
     }
     for (let i = 0; i < 24; i++) {
       const [brandId, productName, price] = PRODUCTS[i % 3];
       orders.push({
         userId: 1, daysAgo: i * 7 + 1, brandId, productName, orderNo: 'CG2024' + String(500000 + i * 37).padStart(8, '0'),
-        imgUrl: tyrePicture(brandId * 60), userImg: avatar(i * 40), userAccount: '门店' + String.fromCharCode(65 + (i % 26)) + '汽修',
+        imgUrl: tyrePicture((brandId - 299) * 60), userImg: avatar(i * 40), userAccount: '门店' + String.fromCharCode(65 + (i % 26)) + '汽修',
         salePrice: price, number: (i % 4) + 1,
       });
     }
@@ -174,10 +161,5 @@ export default defineRoutes([
       }));
       return paged(rows, ctx.query);
     },
-  },
-  {
-    method: 'GET',
-    path: '/supply/brand/list',
-    handle: (ctx) => paged(statisticsBrands, ctx.query),
   },
 ]);

@@ -42,6 +42,14 @@ export function replyShapeError(): BusinessRejection {
   return new BusinessRejection();
 }
 
+/** The rows of a page answer: missing ones count as empty, anything but a list is the wrong shape. */
+export function rowsOf(answer: unknown): any[] {
+  const rows = isJsonMap(answer) ? answer['rows'] : undefined;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw replyShapeError();
+  return rows;
+}
+
 export function doGetDetailWaitNum(): Promise<any> {
   return AppPromise.run((resolve, reject) => {
     void request(() => requestClient.request('/supply/shop/order/getDetailWaitNum', resolveData(resolve, reject), { orderType: 'SPURCHASE' }));

@@ -16,6 +16,23 @@ vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay
 vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } }));
 // The order tab polls the server; here only its place in the frame counts.
 vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
+// The tab pages stand in by name: the frame is tested here, not the screens.
+const tabPage = vi.hoisted(() => ({ mounts: 0, controllers: new Set<unknown>() }));
+vi.mock('../home-page', async () => {
+  const { useTabController } = await import('../../../platform/screen');
+  const { Controller } = await import('../../../platform/registry');
+  class TabController extends Controller {}
+  return {
+    TabController,
+    HomePage: () => {
+      useTabController(() => new TabController(), (c) => {
+        tabPage.mounts += 1;
+        tabPage.controllers.add(c);
+      });
+      return <div>HomePage</div>;
+    },
+  };
+});
 
 import { LayoutPage } from './layoutPage';
 import { LayoutPageController } from './controller';
@@ -112,7 +129,8 @@ describe('tabs and the fee check', () => {
     expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
     fireEvent.click(tabs()[1]);
     expect(screen.getAllByText('OrderPage')[0]).toBeVisible();
-    expect(screen.getAllByText('HomePage')[0]).not.toBeVisible();
+    // Only the current tab's page is built: the tab left is discarded.
+    expect(screen.queryAllByText('HomePage')).toHaveLength(0);
     expect(tabs()[1]).toHaveAttribute('aria-selected', 'true');
     expect(tabs()[1].querySelector('img')?.getAttribute('src')).toContain('orderClick.png');
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
@@ -136,6 +154,29 @@ describe('tabs and the fee check', () => {
     fireEvent.click(tabs()[2]);
     await flush();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(3);
+  });
+
+  it('builds a tab page anew each time its tab is shown again', async () => {
+    tabPage.mounts = 0;
+    tabPage.controllers.clear();
+    await mount();
+    expect(tabPage.mounts).toBe(1);
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[0]);
+    expect(tabPage.mounts).toBe(2);
+    // The tab's controller survives the page and is found again.
+    expect(tabPage.controllers.size).toBe(1);
+    expect(screen.getAllByText('HomePage')[0]).toBeVisible();
+  });
+
+  it('a tab page controller goes with the layout', async () => {
+    const { TabController } = (await import('../home-page')) as unknown as { TabController: new () => object };
+    await mount();
+    expect(Get.isRegistered(TabController as never)).toBe(true);
+    act(() => nav.offAll(() => <div>login</div>));
+    await flush();
+    expect(Get.isRegistered(TabController as never)).toBe(false);
   });
 
   it('runs the fee check when the app comes back to the foreground, not when it leaves', async () => {

@@ -2,8 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useEffect, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
+import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
-import { useScreenController } from '../../../platform/screen';
+import { releaseTabControllers, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -12,8 +13,6 @@ import { MePage } from '../me-page';
 import { OrderPage } from '../order-page';
 import { LayoutPageController } from './controller';
 import { BuildNavigation } from './navigation';
-import { TabShownContext } from './tab-shown';
-import { TabVisitContext } from './tab-visit';
 import './layoutPage.css';
 
 /** The three tab pages, each one constant element. */
@@ -23,9 +22,12 @@ function runFeeCheck() {
   void checkOtherPay().catch(() => {});
 }
 
-/** A fresh controller for this layout: a replaced stack has released the older one. */
+/** A fresh controller for this layout; an older layout's one (a stack being replaced) is dropped. */
 function useLayoutController(): LayoutPageController {
-  return useScreenController(() => new LayoutPageController());
+  return useScreenController(() => {
+    Get.delete(LayoutPageController);
+    return new LayoutPageController();
+  });
 }
 
 const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
@@ -44,10 +46,6 @@ const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
 export function _LayoutPageState() {
   const controller = useLayoutController();
   const [currentIndex, setCurrentIndex] = useState(0);
-  // Tab pages are built when first shown and kept while the layout lives.
-  const [shown, setShown] = useState<boolean[]>([true, false, false]);
-  // How often each tab has been switched to; a tap on the current tab is no new visit.
-  const [visits, setVisits] = useState<number[]>([1, 0, 0]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -59,7 +57,10 @@ export function _LayoutPageState() {
       }
     });
     void controller.initData().catch(() => {});
-    return stop;
+    return () => {
+      stop();
+      releaseTabControllers();
+    };
   }, [controller]);
 
   const insets = safeAreaInsets();
@@ -68,23 +69,17 @@ export function _LayoutPageState() {
 
   const onTap = (index: number) => {
     runFeeCheck();
-    if (index !== currentIndex) setVisits((v) => v.map((n, i) => (i === index ? n + 1 : n)));
     setCurrentIndex(index);
-    setShown((s) => (s[index] ? s : s.map((v, i) => v || i === index)));
   };
 
   return (
     <div className="layout-page">
       <div className="layout-pages">
-        {pages.map((page, i) =>
-          shown[i] ? (
-            <div key={i} className="layout-tab-page" hidden={i !== currentIndex} style={{ display: i === currentIndex ? 'flex' : 'none' }}>
-              <TabShownContext.Provider value={i === currentIndex}>
-                <TabVisitContext.Provider value={visits[i]}>{page}</TabVisitContext.Provider>
-              </TabShownContext.Provider>
-            </div>
-          ) : null,
-        )}
+        {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
+            (its controller, registered for the frame's lifetime, keeps the tab's state). */}
+        <div key={currentIndex} className="layout-tab-page" style={{ display: 'flex' }}>
+          {pages[currentIndex]}
+        </div>
       </div>
       <Bar controller={controller} currentIndex={currentIndex} onTap={onTap} />
     </div>

@@ -2,11 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { nav } from '../../../platform/navigation';
-import { useScreenController } from '../../../platform/screen';
+import { useTabController } from '../../../platform/screen';
 import { buildImage } from '../../components/build-image/buildImage';
 import { ChevronRight, GearIcon } from '../../components/build-icon/icons';
 import { showText } from '../../components/Fun/fun';
-import { useTabVisit } from '../layoutPage/tab-visit';
 import { storedInset } from '../../utils/insets';
 import { MePageController } from './controller';
 import './me-page.css';
@@ -27,15 +26,14 @@ function buildWalletUnit(text: string, { fontSize = 14 }: { fontSize?: number } 
 }
 
 export const _MePageState = observer(function _MePageState() {
-  const controller = useScreenController(() => new MePageController());
-  const visit = useTabVisit();
+  const controller = useTabController(() => new MePageController());
   const topInset = storedInset('screenTopHeight');
   const state = controller.state;
 
   // The tab starts again on every visit: the profile is fetched anew.
   useEffect(() => {
     void controller.initData().catch(() => {});
-  }, [controller, visit]);
+  }, [controller]);
 
   return (
     <div className="me-page" data-testid="me-page">

@@ -4,13 +4,12 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { ReactElement, UIEvent, useEffect, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
-import { useScreenController } from '../../../platform/screen';
+import { useTabController } from '../../../platform/screen';
 import { isAtEnd } from '../../../shared_components/build-page/buildPage';
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
 import { buildImage } from '../../components/build-image/buildImage';
 import { GlobalPrefs } from '../../utils/global_prefs';
-import { useTabShown } from '../layoutPage/tab-shown';
 import { orderButtons } from './card-actions';
 import { OrderPageController } from './controller';
 import type { StatusTab } from './state';
@@ -54,19 +53,17 @@ function topInset(): number {
 }
 
 export const _OrderPageState = observer(function _OrderPageState() {
-  const controller = useScreenController(() => new OrderPageController());
-  const shown = useTabShown();
+  const controller = useTabController(() => new OrderPageController());
   const scrollRef = useRef<HTMLDivElement>(null);
   const s = controller.state;
 
   // The tab's page lives while it shows: the start sequence when it appears,
   // the timer and the sound let go when it is left.
   useEffect(() => {
-    if (!shown) return;
     controller.initData();
     void controller.getList().catch(() => {});
     return () => controller.dispose();
-  }, [controller, shown]);
+  }, [controller]);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     if (isAtEnd(e.currentTarget)) controller.loadMore();

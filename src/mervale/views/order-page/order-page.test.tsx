@@ -8,7 +8,6 @@ import { setSoundOutput, type SoundPlayer } from '../../../platform/sound';
 import { useQuietServer } from '../../../test-utils';
 import { courierTrackingUrl } from '../../components/Fun/courier';
 import { GlobalPrefs } from '../../utils/global_prefs';
-import { TabShownContext } from '../layoutPage/tab-shown';
 import { OrderPage } from '.';
 import { doUpdatelogistic } from './card-actions';
 import { OrderPageController, type ServicePage } from './controller';
@@ -66,16 +65,12 @@ async function until(done: () => boolean) {
 }
 const count = (path: string) => calls.filter((c) => c.path === path).length;
 
+// The home frame discards a tab's page when another tab is chosen and builds it anew on return.
+const Tab = ({ on }: { on: boolean }) => (on ? <OrderPage /> : null);
+
 function mount(shown = true) {
-  const view = render(
-    <TabShownContext.Provider value={shown}>
-      <OrderPage />
-    </TabShownContext.Provider>,
-  );
-  return {
-    ...view,
-    show: (on: boolean) => view.rerender(<TabShownContext.Provider value={on}><OrderPage /></TabShownContext.Provider>),
-  };
+  const view = render(<Tab on={shown} />);
+  return { ...view, show: (on: boolean) => view.rerender(<Tab on={on} />) };
 }
 
 describe('start and polling', () => {

@@ -1,0 +1,225 @@
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { toastLog } from '../../../platform/overlays';
+import { useQuietServer } from '../../../test-utils';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { fromSalesVolume, HomePageController, toInt } from './controller';
+
+const server = useQuietServer();
+
+type Reply = { code: number; rows?: unknown; total?: unknown; msg?: string };
+let asked: URLSearchParams[] = [];
+let replies: ((q: URLSearchParams) => Promise<Reply> | Reply)[] = [];
+
+function listServer() {
+  server.use(
+    http.get('*/prod-api/supply/product', async ({ request }) => {
+      const q = new URL(request.url).searchParams;
+      asked.push(q);
+      const next = replies.shift() ?? (() => ({ code: 200, rows: [], total: 0 }));
+      return HttpResponse.json(await next(q));
+    }),
+  );
+}
+
+/** A reply held back until `release` is called. */
+function held(reply: Reply) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: async () => (await gate, reply), release };
+}
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), skuId: 'S' + (from + i) }));
+
+beforeEach(async () => {
+  await GlobalPrefs.init();
+  asked = [];
+  replies = [];
+  listServer();
+});
+
+describe('sold text and whole numbers', () => {
+  it.each([
+    ['', '0'],
+    ['0', '0'],
+    ['99', '99'],
+    ['100', '99+'],
+    ['1365', '99+'],
+    ['12.5', '12.5'],
+    ['很多', '很多'],
+  ])('sold %j shows %j', (sold, shown) => {
+    expect(fromSalesVolume(sold)).toBe(shown);
+  });
+
+  it.each([[3, 3], ['4', 4], ['2.5', 0], [null, 0], [2.5, 0], ['x', 0]])('%j counts as %j', (v, n) => {
+    expect(toInt(v)).toBe(n);
+  });
+});
+
+describe('paging of a status tab', () => {
+  it('loads pages until the total, then says so and asks nothing', async () => {
+    const c = new HomePageController();
+    replies.push(() => ({ code: 200, rows: rows(20), total: 45 }));
+    replies.push(() => ({ code: 200, rows: rows(20, 20), total: 45 }));
+    replies.push(() => ({ code: 200, rows: rows(5, 40), total: 45 }));
+    for (let i = 0; i < 4; i++) await c.getList();
+    expect(asked.map((q) => q.get('pageNum'))).toEqual(['1', '2', '3']);
+    expect(c.state.tabList[0].list).toHaveLength(45);
+    expect(c.state.tabList[0].pageNum).toBe('3');
+    expect(toastLog.at(-1)).toEqual({ kind: 'info', text: '没有更多数据了' });
+  });
+
+  it('sends every key in order, empty ones as key=', async () => {
+    const c = new HomePageController();
+    await c.getList();
+    expect(asked[0].toString()).toBe(
+      'pageNum=1&pageSize=20&productSource=2&productStatus=21&brandName=&productName=&productSize=&price=&salesVolume=&zh=false&typreSuggestInstall=&startPrice=&endPrice=',
+    );
+  });
+
+  it('drops an answer asked before the latest refresh', async () => {
+    const c = new HomePageController();
+    const old = held({ code: 200, rows: rows(20, 100), total: 45 });
+    replies.push(old.reply);
+    replies.push(() => ({ code: 200, rows: rows(3), total: 3 }));
+    const first = c.getList();
+    await expect.poll(() => asked.length).toBe(1);
+    c.state.set('price', 'asc');
+    c.onRefresh();
+    await expect.poll(() => c.state.tabList[0].list.length).toBe(3);
+    old.release();
+    await first;
+    expect(c.state.tabList[0].list.map((r) => r.id)).toEqual(['0', '1', '2']);
+    expect(c.state.tabList[0].total).toBe(3);
+    expect(asked[1].get('price')).toBe('asc');
+  });
+
+  it('does not ask for a page twice while it is on its way', async () => {
+    const c = new HomePageController();
+    const slow = held({ code: 200, rows: rows(20), total: 45 });
+    replies.push(slow.reply);
+    const first = c.getList();
+    await expect.poll(() => asked.length).toBe(1);
+    await c.getList();
+    slow.release();
+    await first;
+    expect(asked).toHaveLength(1);
+    replies.push(() => ({ code: 200, rows: rows(20, 20), total: 45 }));
+    await c.getList();
+    expect(asked.map((q) => q.get('pageNum'))).toEqual(['1', '2']);
+  });
+
+  it('a failed page keeps the list and may be asked again', async () => {
+    const c = new HomePageController();
+    replies.push(() => ({ code: 200, rows: rows(20), total: 45 }));
+    replies.push(() => ({ code: 500, msg: '系统繁忙' }));
+    replies.push(() => ({ code: 200, rows: rows(20, 20), total: 45 }));
+    await c.getList();
+    await c.getList();
+    expect(c.state.tabList[0].pageNum).toBe('1');
+    expect(c.state.tabList[0].list).toHaveLength(20);
+    expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '系统繁忙' });
+    await c.getList();
+    expect(asked.map((q) => q.get('pageNum'))).toEqual(['1', '2', '2']);
+    expect(c.state.tabList[0].list).toHaveLength(40);
+  });
+
+  it('a reply without rows or total counts as an empty page', async () => {
+    const c = new HomePageController();
+    replies.push(() => ({ code: 200 }));
+    await c.getList();
+    expect(c.state.tabList[0].list).toEqual([]);
+    expect(c.state.tabList[0].total).toBe(0);
+    expect(c.state.tabList[0].pageNum).toBe('1');
+  });
+
+  it('rows of the wrong shape give the failure toast and leave the list as it was', async () => {
+    const c = new HomePageController();
+    replies.push(() => ({ code: 200, rows: rows(20), total: 45 }));
+    replies.push(() => ({ code: 200, rows: 'x', total: 45 }));
+    await c.getList();
+    await expect(c.getList()).rejects.toThrow();
+    expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '未知错误' });
+    expect([c.state.tabList[0].list.length, c.state.tabList[0].pageNum]).toEqual([20, '1']);
+  });
+
+  it('a tab change loads that tab from page 1; the current tab changes nothing', async () => {
+    const c = new HomePageController();
+    c.changeTab(0);
+    expect(asked).toHaveLength(0);
+    c.changeTab(2);
+    await expect.poll(() => asked.length).toBe(1);
+    expect(asked[0].get('productStatus')).toBe('1');
+    expect(asked[0].get('pageNum')).toBe('1');
+  });
+});
+
+describe('sort machine', () => {
+  it('cycles ascending, descending, off, with one reload per tap and at most one sort on', async () => {
+    const c = new HomePageController();
+    const taps: [keyof HomePageController, boolean, string, string, string, string][] = [
+      ['tapPrice', false, 'asc', '', '升序', '排序'],
+      ['tapPrice', false, 'desc', '', '降序', '排序'],
+      ['tapSales', false, '', 'asc', '排序', '升序'],
+      ['tapSales', false, '', 'desc', '排序', '降序'],
+      ['tapOverall', true, '', '', '排序', '排序'],
+      ['tapPrice', false, 'asc', '', '升序', '排序'],
+      ['tapOverall', true, '', '', '排序', '排序'],
+      ['tapOverall', false, '', '', '排序', '排序'],
+      ['tapSales', false, '', 'asc', '排序', '升序'],
+      ['tapSales', false, '', 'desc', '排序', '降序'],
+      ['tapSales', false, '', '', '排序', '排序'],
+    ];
+    for (const [tap, zh, price, sales, priceCaption, salesCaption] of taps) {
+      const before = asked.length;
+      (c[tap] as () => void).call(c);
+      await expect.poll(() => asked.length).toBe(before + 1);
+      const q = asked.at(-1)!;
+      expect([q.get('zh'), q.get('price'), q.get('salesVolume'), q.get('pageNum')]).toEqual([String(zh), price, sales, '1']);
+      expect([c.getPriceSort(), c.getSalesSort()]).toEqual([priceCaption, salesCaption]);
+    }
+  });
+});
+
+describe('filter modes', () => {
+  function optionServer() {
+    server.use(
+      http.get('*/prod-api/supply/brand/list', () => HttpResponse.json({ code: 200, rows: [{ brandName: '米其林' }, { brandName: '马牌' }] })),
+      http.get('*/prod-api/supply/product/modelList', () => HttpResponse.json({ code: 200, data: ['205/55R16'] })),
+      http.get('*/prod-api/system/dict/data/type/:code', () => HttpResponse.json({ code: 200, data: [{ dictLabel: '前轮', dictValue: 'front' }] })),
+    );
+  }
+
+  it('an applied chip comes back picked with an empty field; typed text comes back without a chip', async () => {
+    optionServer();
+    const c = new HomePageController();
+    await c.prepareScreen();
+    expect(c.state.brandOptions.map((o) => o.label)).toEqual(['米其林', '马牌']);
+    expect(c.state.suggestInstallOptions).toEqual([{ label: '前轮', value: 'front' }]);
+    c.typeBrand('固');
+    c.tapChip('brand', 'add', '马牌');
+    expect([c.state.brandNameInput, c.brandNameController.text, c.state.brandChecked]).toEqual(['', '', ['马牌']]);
+    c.confirmScreen();
+    expect([c.state.brandName, c.state.brandMode, c.isScreenValue()]).toEqual(['马牌', 'select', true]);
+    await c.prepareScreen();
+    expect([c.brandNameController.text, c.state.brandChecked]).toEqual(['', ['马牌']]);
+
+    c.brandNameController.setText('米');
+    c.typeBrand('米');
+    expect(c.state.brandChecked).toEqual([]);
+    c.confirmScreen();
+    expect([c.state.brandName, c.state.brandMode]).toEqual(['米', 'input']);
+    await c.prepareScreen();
+    expect([c.brandNameController.text, c.state.brandChecked]).toEqual(['米', []]);
+
+    c.cancelScreen();
+    expect([c.state.brandName, c.brandNameController.text, c.isScreenValue(), c.state.brandMode]).toEqual(['', '', false, 'input']);
+  });
+
+  it('"确定筛选" with nothing picked or typed leaves every filter empty', () => {
+    const c = new HomePageController();
+    c.confirmScreen();
+    expect([c.state.brandName, c.state.productSize, c.state.startPrice, c.state.endPrice, c.state.typreSuggestInstall]).toEqual(['', '', '', '', '']);
+    expect(c.isScreenValue()).toBe(false);
+  });
+});

@@ -1,0 +1,496 @@
+import { runInAction } from 'mobx';
+import { nav, SheetHandle } from '../../../platform/navigation';
+import { toast } from '../../../platform/overlays';
+import { Controller } from '../../../platform/registry';
+import { TextEditingController } from '../../../shared_components/build-input/buildInput';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
+import { openDialog } from '../../components/build-dialog/buildDialog';
+import type { OptionMap } from '../../components/build-common/option';
+import { SwiperItem } from '../../components/build-swiper/buildSwiper';
+import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
+import { newGetDictList } from '../../components/Fun/dict';
+import { showText } from '../../components/Fun/fun';
+import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
+import { request } from '../../request/request';
+import type { AnswerCallback } from '../../request/request_client';
+import { requestClient } from '../../request/request_client';
+import type { ApiResponse } from '../../models/api_response/api_response_entity';
+import { GlobalPrefs } from '../../utils/global_prefs';
+import { openScreenSheet, openSingleChoice, SingleChoiceCallback } from './screen-sheet';
+import { HomePageState } from './state';
+
+/** Delay before a card opens the product form or the quick edit. */
+export const EDIT_DELAY_MS = 30;
+/** Delay before the shelf and delete confirm dialogs. */
+export const CONFIRM_DELAY_MS = 300;
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** A page number or total held as text or number; anything else counts as 0. */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  const text = showText(value).trim();
+  if (!WHOLE.test(text)) return 0;
+  const n = parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The card's sold text: empty counts as "0", 100 and more show "99+", a non-integer shows as sent. */
+export function fromSalesVolume(value: string): string {
+  if (value === '') return '0';
+  if (!WHOLE.test(value.trim())) return value;
+  const n = parseInt(value.trim(), 10);
+  return n >= 100 ? '99+' : String(n);
+}
+
+/** Answer callback that resolves with the envelope's rows alone. */
+function resolveRows(resolve: Resolve<any>, reject: Reject): AnswerCallback {
+  return (res: ApiResponse) => {
+    if (res.code === 200) resolve(res.rows);
+    else reject(new BusinessRejection());
+  };
+}
+
+function asList(value: unknown): any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function ignore(): void {}
+
+export class HomePageController extends Controller {
+  readonly state = new HomePageState();
+  readonly brandNameController = new TextEditingController();
+  readonly productSizeController = new TextEditingController();
+  readonly startPriceController = new TextEditingController();
+  readonly endPriceController = new TextEditingController();
+
+  // Per status tab: a refresh starts a new generation, and answers of an older one are dropped.
+  private generations = [0, 0, 0, 0];
+  // Per status tab: the generation whose load is under way, or -1.
+  private loading = [-1, -1, -1, -1];
+  private screenSheet: SheetHandle | null = null;
+  private opening = false;
+
+  initData(): void {
+    void this.handeGetCarouselList().catch(ignore);
+    void this.getList().catch(ignore);
+  }
+
+  getItemPage(index: number): any[] {
+    return this.state.tabList[index]?.list ?? [];
+  }
+
+  /** Loads the next page of the current status tab. */
+  async getList(): Promise<void> {
+    const index = this.state.tabIndex;
+    const tab = this.state.tabList[index];
+    if (!tab) return;
+    const generation = this.generations[index];
+    // A load of this list is already on its way: the same page would come twice.
+    if (this.loading[index] === generation) return;
+    const page = toInt(tab.pageNum);
+    const size = tab.pageSize;
+    const total = toInt(tab.total);
+    let next = String(page + 1);
+    if (total === 0) {
+      runInAction(() => (tab.list = []));
+      next = '1';
+    } else if (Math.ceil(total / (toInt(size) || 1)) < page + 1) {
+      toast.info('没有更多数据了');
+      return;
+    }
+    this.loading[index] = generation;
+    const settled = await settleWithin(this.doGetSuppliecProduct(next, size, tab.state));
+    if (this.loading[index] === generation) this.loading[index] = -1;
+    if (!settled.ok) return;
+    const answer = settled.value;
+    console.log('列表数据', answer);
+    if (this.generations[index] !== generation) return;
+    const rows = rowsOf(answer);
+    runInAction(() => {
+      tab.list = next === '1' ? [...rows] : [...tab.list, ...rows];
+      tab.total = toInt(answer?.total);
+      tab.pageNum = next;
+    });
+  }
+
+  onRefresh(): void {
+    const index = this.state.tabIndex;
+    const tab = this.state.tabList[index];
+    if (!tab) return;
+    this.generations[index] += 1;
+    runInAction(() => {
+      tab.pageNum = '0';
+      tab.total = 0;
+    });
+    void this.getList().catch(ignore);
+  }
+
+  /** A tap on a status tab; the current one changes nothing. */
+  changeTab(index: number): void {
+    if (index === this.state.tabIndex) return;
+    this.state.set('tabIndex', index);
+    this.onRefresh();
+  }
+
+  doGetSuppliecProduct(pageNum: string, pageSize: string, productStatus: string): Promise<PageResult> {
+    const s = this.state;
+    const query = {
+      pageNum,
+      pageSize,
+      productSource: '2',
+      productStatus,
+      brandName: s.brandName,
+      productName: s.productName,
+      productSize: s.productSize,
+      price: s.price,
+      salesVolume: s.salesVolume,
+      zh: s.zh,
+      typreSuggestInstall: s.typreSuggestInstall,
+      startPrice: s.startPrice,
+      endPrice: s.endPrice,
+    };
+    return AppPromise.run<PageResult>((resolve, reject) => {
+      void request(() => requestClient.request('/supply/product', resolvePage(resolve, reject), query));
+    });
+  }
+
+  fromSalesVolume(value: string): string {
+    return fromSalesVolume(value);
+  }
+
+  doUpdateStatusBySkuid(id: string, isGround: string, skuId: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() =>
+        requestClient.request('/supply/product/supply/updateStatusBySkuid', resolveData(resolve, reject), { id, isGround, skuId }),
+      );
+    });
+  }
+
+  doDeletSuppliecProduct(id: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() => requestClient.delete('/supply/product/' + encodeURIComponent(id), resolveData(resolve, reject)));
+    });
+  }
+
+  doDeleteBySkuid(skuId: string): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() =>
+        requestClient.delete('/supply/product/supply/deleteBySkuid/' + encodeURIComponent(skuId), resolveData(resolve, reject)),
+      );
+    });
+  }
+
+  async handeGetCarouselList(): Promise<void> {
+    const rows = await this.doGetCarouselList();
+    console.log('轮播图信息', rows);
+    const items = asList(rows).map((row) => new SwiperItem(showText(row?.imageUrl)));
+    this.state.set('swiperList', items);
+  }
+
+  doGetCarouselList(): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() =>
+        requestClient.request('/manage/carousel/list', resolveRows(resolve, reject), { pageNum: '1', pageSize: '5', status: '0' }),
+      );
+    });
+  }
+
+  // ---- card actions ----------------------------------------------------------------------
+
+  /** "编辑商品": the product form from 仓库 and 待审核, the quick edit otherwise. */
+  editProduct(row: any): void {
+    // A second tap before the route opens would open it twice.
+    if (this.opening) return;
+    this.opening = true;
+    const index = this.state.tabIndex;
+    const skuId = showText(row?.skuId);
+    setTimeout(() => {
+      this.opening = false;
+      const route = index === 1 || index === 2 ? '/addShop' : '/editSpec';
+      void nav.push(route, { type: 'edit', skuId }).then(() => this.onRefresh());
+    }, EDIT_DELAY_MS);
+  }
+
+  addProduct(): void {
+    void nav.push('/addShop', { type: 'add' }).then(() => this.onRefresh());
+  }
+
+  /** "上架商品" ("1") and "下架商品" ("0"). */
+  changeGround(row: any, isGround: '1' | '0'): void {
+    const id = showText(row?.id);
+    const skuId = showText(row?.skuId);
+    setTimeout(() => {
+      openDialog(isGround === '1' ? '是否确认上架？' : '是否确认下架？', () => {
+        void (async () => {
+          await this.doUpdateStatusBySkuid(id, isGround, skuId);
+          this.onRefresh();
+        })().catch(ignore);
+      });
+    }, CONFIRM_DELAY_MS);
+  }
+
+  deleteProduct(row: any): void {
+    const id = showText(row?.id);
+    const skuId = showText(row?.skuId);
+    setTimeout(() => {
+      openDialog('是否确认删除？', () => {
+        void (async () => {
+          if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
+          else await this.doDeletSuppliecProduct(id);
+          this.onRefresh();
+        })().catch(ignore);
+      });
+    }, CONFIRM_DELAY_MS);
+  }
+
+  // ---- sort bar ----------------------------------------------------------------------------
+
+  getPriceSort(): string {
+    return caption(this.state.price);
+  }
+
+  getSalesSort(): string {
+    return caption(this.state.salesVolume);
+  }
+
+  isScreenValue(): boolean {
+    const s = this.state;
+    return [s.brandName, s.typreSuggestInstall, s.productName, s.productSize, s.startPrice, s.endPrice].some((v) => v !== '');
+  }
+
+  tapOverall(): void {
+    runInAction(() => {
+      const s = this.state;
+      s.zh = !s.zh;
+      if (s.zh) {
+        s.price = '';
+        s.salesVolume = '';
+      }
+    });
+    this.onRefresh();
+  }
+
+  tapPrice(): void {
+    runInAction(() => {
+      const s = this.state;
+      const now = s.price;
+      if (now === '') {
+        s.price = 'asc';
+        s.zh = false;
+        s.salesVolume = '';
+      } else if (now === 'asc') s.price = 'desc';
+      else s.price = '';
+    });
+    this.onRefresh();
+  }
+
+  tapSales(): void {
+    runInAction(() => {
+      const s = this.state;
+      const now = s.salesVolume;
+      if (now === '') {
+        s.salesVolume = 'asc';
+        s.zh = false;
+        s.price = '';
+      } else if (now === 'asc') s.salesVolume = 'desc';
+      else s.salesVolume = '';
+    });
+    this.onRefresh();
+  }
+
+  // ---- filter sheet ------------------------------------------------------------------------
+
+  handleBrandList(): Promise<void> {
+    return AppPromise.run(async (resolve) => {
+      const rows = asList(await this.doBrandList());
+      const options: OptionMap[] = rows.map((row) => ({ ...row, label: showText(row?.brandName), value: row?.brandName }));
+      this.state.set('brandOptions', options);
+      resolve();
+    });
+  }
+
+  doBrandList(): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() =>
+        requestClient.request('/supply/brand/list', resolveRows(resolve, reject), { pageNum: 1, pageSize: 9999, secondCategoryId: '' }),
+      );
+    });
+  }
+
+  handleSizeList(): Promise<void> {
+    return AppPromise.run(async (resolve) => {
+      const models = asList(await this.doModelList());
+      this.state.set('sizeOptions', models.map((m) => ({ label: showText(m), value: showText(m) })));
+      resolve();
+    });
+  }
+
+  doModelList(): Promise<any> {
+    return AppPromise.run((resolve, reject) => {
+      void request(() => requestClient.request('/supply/product/modelList', resolveData(resolve, reject), { secondCategoryId: '' }));
+    });
+  }
+
+  async handelSuggestInstall(): Promise<void> {
+    const rows = asList(await newGetDictList());
+    this.state.set(
+      'suggestInstallOptions',
+      rows.map((row) => ({ label: showText(row?.dictLabel), value: showText(row?.dictValue) })),
+    );
+  }
+
+  /** Loads the options and puts the applied values into the fields; the view then opens the sheet. */
+  async prepareScreen(): Promise<void> {
+    await this.handleBrandList();
+    await this.handleSizeList();
+    await this.handelSuggestInstall();
+    runInAction(() => {
+      const s = this.state;
+      if (s.brandMode === 'input') s.brandNameInput = s.brandName;
+      else s.brandNameInput = '';
+      if (s.suggestInstallMode === 'input') s.suggestInstallInput = s.typreSuggestInstall;
+      if (s.sizeMode === 'input') s.productSizeInput = s.productSize;
+      else s.productSizeInput = '';
+      s.startPriceInput = s.startPrice;
+      s.endPriceInput = s.endPrice;
+      this.brandNameController.setText(s.brandNameInput);
+      this.productSizeController.setText(s.productSizeInput);
+      this.startPriceController.setText(s.startPriceInput);
+      this.endPriceController.setText(s.endPriceInput);
+    });
+  }
+
+  /** Loads the options, prepares the fields and opens the filter sheet. */
+  async openScreen(): Promise<void> {
+    await this.prepareScreen();
+    const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
+    this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
+  }
+
+  /** "更多": reloads the group's options in the background and lists them as they are now. */
+  handleBuildSingleChoice(kind: 'brand' | 'size'): Promise<unknown> {
+    void (kind === 'brand' ? this.handleBrandList() : this.handleSizeList()).catch(ignore);
+    const options = kind === 'brand' ? this.state.brandOptions : this.state.sizeOptions;
+    return this.buildSingleChoice(
+      options,
+      (_value, _index, option, sheet) => {
+        this.chooseSingle(kind, option);
+        sheet.close();
+      },
+      kind === 'brand' ? '选择品牌名称' : '选择尺寸/型号',
+    );
+  }
+
+  buildSingleChoice(options: OptionMap[], onChoice: SingleChoiceCallback, title: string): Promise<unknown> {
+    return openSingleChoice(options, onChoice, title).closed;
+  }
+
+  /** A chip tap: picking one empties the group's field; tapping the picked one unpicks it. */
+  tapChip(kind: 'brand' | 'size', operation: 'add' | 'del', value: unknown): void {
+    const text = showText(value);
+    runInAction(() => {
+      const s = this.state;
+      if (kind === 'brand') {
+        if (operation === 'add') {
+          s.brandChecked = [text];
+          this.brandNameController.clear();
+          s.brandNameInput = '';
+        } else s.brandChecked = s.brandChecked.filter((v) => v !== text);
+      } else if (operation === 'add') {
+        s.sizeChecked = [text];
+        this.productSizeController.clear();
+        s.productSizeInput = '';
+      } else s.sizeChecked = s.sizeChecked.filter((v) => v !== text);
+    });
+  }
+
+  typeBrand(text: string): void {
+    runInAction(() => {
+      this.state.brandNameInput = text;
+      this.state.brandChecked = [];
+    });
+  }
+
+  typeSize(text: string): void {
+    runInAction(() => {
+      this.state.productSizeInput = text;
+      this.state.sizeChecked = [];
+    });
+  }
+
+  /** A row of the single-choice list behind "更多". */
+  chooseSingle(kind: 'brand' | 'size', option: OptionMap): void {
+    const label = showText(option?.label);
+    if (kind === 'brand') console.log('选中', label);
+    runInAction(() => {
+      if (kind === 'brand') {
+        this.brandNameController.setText(label);
+        this.state.brandNameInput = label;
+        this.state.brandChecked = [];
+      } else {
+        this.productSizeController.setText(label);
+        this.state.productSizeInput = label;
+        this.state.sizeChecked = [];
+      }
+    });
+  }
+
+  /** "确定筛选": applies what the sheet holds. */
+  confirmScreen(): void {
+    runInAction(() => {
+      const s = this.state;
+      if (s.brandChecked.length > 0) {
+        s.brandName = s.brandChecked.join(',');
+        s.brandMode = 'select';
+      } else {
+        s.brandName = s.brandNameInput;
+        s.brandMode = 'input';
+      }
+      if (s.sizeChecked.length > 0) {
+        s.productSize = s.sizeChecked.join(',');
+        s.sizeMode = 'select';
+      } else {
+        s.productSize = s.productSizeInput;
+        s.sizeMode = 'input';
+      }
+      if (s.suggestInstallChecked.length > 0) {
+        s.typreSuggestInstall = s.suggestInstallChecked.join(',');
+        s.suggestInstallMode = 'select';
+      } else {
+        s.typreSuggestInstall = s.suggestInstallInput;
+        s.suggestInstallMode = 'input';
+      }
+      s.startPrice = s.startPriceInput;
+      s.endPrice = s.endPriceInput;
+    });
+    this.onRefresh();
+    this.screenSheet?.close();
+  }
+
+  /** "取消": clears the filters and reloads; the modes stay. */
+  cancelScreen(): void {
+    runInAction(() => {
+      const s = this.state;
+      s.brandName = '';
+      s.productSize = '';
+      s.startPrice = '';
+      s.endPrice = '';
+      s.brandChecked = [];
+      s.sizeChecked = [];
+      s.suggestInstallChecked = [];
+      this.brandNameController.clear();
+      this.productSizeController.clear();
+      this.startPriceController.clear();
+      this.endPriceController.clear();
+    });
+    this.onRefresh();
+    this.screenSheet?.close();
+  }
+}
+
+function caption(sort: string): string {
+  if (sort === 'asc') return '升序';
+  if (sort === 'desc') return '降序';
+  return '排序';
+}
