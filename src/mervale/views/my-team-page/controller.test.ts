@@ -130,6 +130,24 @@ describe('summary, invite image and another month', () => {
     expect([c.state.totalCount, c.state.inviteImgUrl, c.state.pageNum]).toEqual(['0', '', '0']);
   });
 
+  it('a summary of a month left behind does not overwrite the chosen month', async () => {
+    let release!: () => void;
+    const late = new Promise<void>((r) => (release = r));
+    server.use(http.get(SUMMARY, async ({ request }) => {
+      const month = new URL(request.url).searchParams.get('currentTime');
+      if (month === '2024-05') await late;
+      return HttpResponse.json({ code: 200, data: { totalCount: month, commissionFee: month } });
+    }));
+    members(0);
+    const c = team(2024, 5);
+    const stale = c.handleListCount();
+    picker.openMonthPicker.mockResolvedValue({ year: 2023, month: 11 });
+    await c.selectDate();
+    release();
+    await stale;
+    expect([c.state.totalCount, c.state.commissionFee]).toEqual(['2023-11', '2023-11']);
+  });
+
   it('an answer without url leaves no address', async () => {
     server.use(http.get(INVITE, () => HttpResponse.json({ code: 200, data: {} })));
     const c = team();

@@ -31,6 +31,8 @@ export class MyTeamPageController extends Controller {
   readonly state = new MyTeamPageState();
   // Answers of a list asked before the latest refresh are dropped.
   private generation = 0;
+  // Likewise a summary asked for a month no longer chosen.
+  private summaryGeneration = 0;
 
   initData(): void {
     const now = new Date();
@@ -89,7 +91,9 @@ export class MyTeamPageController extends Controller {
   }
 
   async handleListCount(): Promise<void> {
+    const asked = ++this.summaryGeneration;
     const data: unknown = await this.doListCount();
+    if (asked !== this.summaryGeneration) return;
     const map = mapOf(data);
     runInAction(() => {
       this.state.totalCount = showText(map['totalCount']) || '0';
