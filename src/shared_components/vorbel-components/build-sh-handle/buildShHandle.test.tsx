@@ -314,7 +314,7 @@ describe('three-guarantee claim sheet', () => {
     choose(sheet, '处理结果', '正常理赔');
     choose(sheet, '是否收取磨损', '收取磨损');
     type(within(sheet).getByRole('textbox', { name: '收取磨损/折旧费' }), '2a');
-    type(within(sheet).getByRole('textbox', { name: '请填写折旧费' }), '50');
+    type(within(sheet).getByRole('textbox', { name: '请填写' }), '50');
     choose(sheet, '配送类型', '物流');
     choose(sheet, '物流公司', '顺丰速运');
     type(within(sheet).getByRole('textbox', { name: '物流单号' }), 'SF1');
@@ -328,6 +328,15 @@ describe('three-guarantee claim sheet', () => {
       logisticNumber: 'SF1', selfOrderNo: '', tireSize: 'T1', reviewRemark: '按标准理赔',
     }));
     expect(sheetOf('claim-sheet')).toBeNull();
+  });
+
+  it('the unlabelled depreciation-fee input keeps the row\'s default hint', async () => {
+    const sheet = await openClaim();
+    fillBasics(sheet);
+    choose(sheet, '处理结果', '正常理赔');
+    choose(sheet, '是否收取磨损', '收取磨损');
+    const feeRow = within(sheet).getAllByTestId('input-row').find((r) => r.textContent?.includes('元'))!;
+    expect(within(feeRow).getByRole('textbox')).toHaveAttribute('placeholder', '请填写');
   });
 
   it('choosing a result again empties what was typed for the old one', async () => {

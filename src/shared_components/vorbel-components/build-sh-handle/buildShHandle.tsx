@@ -476,7 +476,7 @@ const ClaimSheet = observer(function ClaimSheet({ s, record, claimStandardUrl, o
       {judge === '1' && result === '1' && join(s.wearChoice, '') === '1' && (
         <>
           {buildInput(() => {}, '收取磨损/折旧费', { unit: 'mm', labelWidth: 160, textEditingController: s.useReduceInputController })}
-          {buildInput(() => {}, '', { unit: '元', labelWidth: 130, placeholder: '请填写折旧费', textEditingController: s.useReduceFeeInputController })}
+          {buildInput(() => {}, '', { unit: '元', labelWidth: 130, textEditingController: s.useReduceFeeInputController })}
         </>
       )}
       {judge === '2' && result === '3' && (
