@@ -247,3 +247,262 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   const stored = productForm.of(standIn.state).products.at(-1)!;
   expect(stored).toMatchObject({ productStatus: '1', productName: '玲珑', productName2: '205/55R16', minBuy: '2', maxBuy: '12', isOpenPurchase: '1' });
 });
+
+test('editing a stored product fills every field and row, and saves the changed body to the update call', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await expect(title(page)).toHaveText('编辑商品');
+  await standIn.waitForCall('/supply/product/findProductListById/SKU6001');
+  expect(standIn.calls('/supply/product/getDynamicSpec')).toHaveLength(0);
+
+  await expect(form(page).getByRole('button', { name: '商品分类' })).toHaveText('乘用车轮胎>夏季胎>舒适型');
+  await expect(form(page).getByTestId('upload-image')).toHaveCount(2);
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
+  await expect(checkedRadio(page, '销售区域')).toHaveAccessibleName('部分区域');
+  await expect(form(page).getByTestId('sale-area')).toHaveText(['⊖浙江省', '⊖江苏省/南京市']);
+  await expect(field(page, '规格型号')).toHaveValue('205/55R16');
+  await expect(field(page, '载重指数')).toHaveValue('91');
+  await expect(checkedRadio(page, '服务保证')).toHaveAccessibleName('质量三包');
+  await expect(form(page).getByRole('button', { name: '运费模板' })).toHaveText('偏远地区加收运费');
+  await expect(form(page).getByRole('switch', { name: '商品上架' })).toHaveAttribute('aria-checked', 'false');
+  await expect(checkedRadio(page, '积分设定')).toHaveAccessibleName('自定义');
+  await expect(checkedRadio(page, '开启起购')).toHaveAccessibleName('否');
+  await expect(checkedRadio(page, '开启限购')).toHaveAccessibleName('是');
+  await expect(checkedRadio(page, '开启分佣')).toHaveAccessibleName('否');
+  await expect(checkedRadio(page, '会员价格')).toHaveAccessibleName('是');
+  await expect(row(page, '起购数量')).toBeHidden();
+  const values: [string, string][] = [
+    ['安装服务及费用', '30'], ['赠送积分', '50'], ['订单抵扣', '100'], ['可抵扣', '1'], ['最大积分抵扣%', '10'], ['限购数量', '20'],
+    ['商品关键字', '静音,舒适'], ['商品备注', '仓库A区'], ['详细页描述', '原厂正品'], ['产品文字描述', '205/55R16 91V'],
+    ['商品介绍', '静音舒适，适合城市道路'], ['黄金会员', '410'], ['白金会员', '400'], ['钻石会员', '390'],
+  ];
+  for (const [label, value] of values) await expect(row(page, label).getByRole('textbox')).toHaveValue(value);
+  expect(await tableTexts(page)).toEqual([
+    ['1 操作', '205/55R16 91V', '120', '10', '480', '420', '400', '5', '是'],
+    ['2 操作', '205/55R16 94W', '60', '5', '520', '460', '--', '--', '否'],
+  ]);
+  await page.screenshot({ path: shotPath('product-form-edit.png') });
+  // The table scrolls sideways inside its box; the number column stays.
+  await page.getByTestId('spec-table').scrollIntoViewIfNeeded();
+  await page.getByTestId('spec-table').evaluate((el) => (el.scrollLeft = 400));
+  await page.screenshot({ path: shotPath('product-form-edit-table.png') });
+
+  // Changes: a row edited (its id, size and weight stay), the remark, and the brand chosen again.
+  await openRowSheet(page, 1, '编辑');
+  await fillPanel(page, '修改规格信息', { 库存: '66' });
+  await setText(field(page, '商品备注'), '仓库B区');
+  await pickOption(page, '品牌', '朝阳');
+  const mark = standIn.mark();
+  await form(page).getByRole('button', { name: '确定' }).last().click();
+  const post = await standIn.waitForCall('/supply/product/updateProduct', { method: 'POST', after: mark });
+  await expect.poll(() => formClosed(page)).toBe(true);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  expect(standIn.calls({ path: '/supply/product', method: 'POST' })).toHaveLength(0);
+
+  const body = post.body as Record<string, any>;
+  expect(Object.keys(body)).toEqual(BODY_KEYS);
+  expect(body).toMatchObject({
+    id: '6001', brandId: '302', productName: '朝阳205/55R16R650', productRemark: '仓库B区', templateId: '502', saleAllAreaFlag: '0',
+    isOpenPurchase: '0', isLimitPurchase: '1', minBuy: '2', maxBuy: '20', pointRatio: '0.01', detailPageTitle: '玲珑舒适型轿车胎',
+    pointsOffsetAmount: '5',
+  });
+  expect(body.productAlbumRequestVos).toEqual([
+    { id: 8001, productId: '6001', imageUrl: '/assets/images/login/logo.png', isMain: '1' },
+    { id: 8002, productId: '6001', imageUrl: '/assets/images/common/yue.png', isMain: '0' },
+  ]);
+  expect(body.productAttributesInfo[1]).toEqual({
+    id: '7002', productSize: '205/55R16', productColor: '205/55R16 94W', productInventory: '66', productInventoryAlert: '5', weight: '9.8',
+    productPrice: '520', productSalesPrice: '460', productTwoSalesPrice: '', pointsOffsetAmount: '', isPoint: '0',
+  });
+  expect(body.dynamicSpec[0]).toEqual({ field: 'specModel', label: '规格型号', value: '205/55R16', unit: '' });
+  expect(body.specRequestVo).toMatchObject({ id: '9001', model: '205/55R16', figuer: 'R650', specWordDesc: '205/55R16 91V' });
+  const stored = productForm.of(standIn.state).products.find((p) => p.skuId === 'SKU6001')!;
+  expect(stored).toMatchObject({ productStatus: '22', productName: '朝阳205/55R16R650', productInventory: '186', brandName: '朝阳' });
+
+  // A form opened again starts fresh.
+  await page.evaluate(() => void (window as unknown as Win).__lanyiE2E!.nav.push('/addShop', { type: 'add' }));
+  await expect(title(page)).toHaveText('新增商品');
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('请选择');
+  await expect(specRows(page)).toHaveCount(0);
+  await expect(field(page, '商品备注')).toHaveValue('');
+});
+
+test('the refresh icon empties the brand and the loaded name keeps only model and pattern', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
+  const mark = standIn.mark();
+  await form(page).getByRole('button', { name: '刷新品牌' }).click();
+  await standIn.waitForCall('/supply/brand/list', { after: mark });
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('请选择');
+  await form(page).getByRole('button', { name: '确定' }).last().click();
+  await expectToast(page, '请选择品牌');
+  await pickOption(page, '品牌', '三角');
+  await form(page).getByRole('button', { name: '确定' }).last().click();
+  const post = await standIn.waitForCall('/supply/product/updateProduct', { method: 'POST' });
+  expect((post.body as Record<string, string>).productName).toBe('三角205/55R16R650');
+});
+
+test('the submit checks in their order, each alone until it is met', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'add' });
+  const submit = form(page).getByRole('button', { name: '确定' }).last();
+  const steps: [message: string, meet: () => Promise<void>][] = [
+    ['请上传图片', () => addPhotos(page, PHOTOS.slice(0, 1))],
+    ['请填写规格', async () => {
+      await form(page).getByRole('button', { name: '新增' }).click();
+      await fillPanel(page, '新增规格信息', {});
+    }],
+    ['请选择品牌', () => pickOption(page, '品牌', '玲珑')],
+    ['请选择运费模板', async () => {
+      await pickOption(page, '运费模板', '全国包邮');
+      await radio(page, '销售区域', '部分区域').click();
+    }],
+    ['请选择销售地区', () => radio(page, '销售区域', '全部区域').click()],
+  ];
+  for (const [message, meet] of steps) {
+    await submit.click();
+    await expectToast(page, message);
+    expect(standIn.calls({ path: /^\/supply\/product/, method: 'POST' })).toHaveLength(0);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 4000 });
+    await meet();
+  }
+  await submit.click();
+  const post = await standIn.waitForCall('/supply/product', { method: 'POST' });
+  const body = post.body as Record<string, any>;
+  expect(body).toMatchObject({ saleAllAreaFlag: '1', saleAreas: [], minBuy: '0', maxBuy: '9', isGround: '0', productName: '玲珑', firstCategoryId: '' });
+  expect(body.productAttributesInfo).toEqual([Object.fromEntries(ROW_KEYS.map((k) => [k, '']))]);
+  await expect.poll(() => formClosed(page)).toBe(true);
+});
+
+test('a refused product keeps the form open with its values; a second tap sends the same body', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'add' });
+  await addPhotos(page, PHOTOS.slice(0, 1));
+  await form(page).getByRole('button', { name: '新增' }).click();
+  await fillPanel(page, '新增规格信息', { 规格型号: 'X1' });
+  await pickOption(page, '品牌', '玲珑');
+  await pickOption(page, '运费模板', '全国包邮');
+  await pickCategory(page, ['卡客车轮胎', '全钢胎', '长途型']);
+  await standIn.waitForCall('/supply/product/getDynamicSpec');
+  await expect(form(page).getByTestId('dynamic-spec')).toHaveCount(1);
+  // The platform refuses the product once (a rule the stand-in does not know).
+  await page.route('**/prod-api/supply/product', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '商品名称重复' }) }),
+  );
+  const submit = form(page).getByRole('button', { name: '确定' }).last();
+  await submit.click();
+  await expectToast(page, '商品名称重复');
+  expect(await formClosed(page)).toBe(false);
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
+  await page.unroute('**/prod-api/supply/product');
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 4000 });
+  await submit.click();
+  const post = await standIn.waitForCall('/supply/product', { method: 'POST' });
+  expect(post.body).toMatchObject({ thirdCategoryId: '211', productName: '玲珑', dynamicSpec: [{ field: 'plyRating', label: '层级', value: '', unit: 'PR' }] });
+  await expect.poll(() => formClosed(page)).toBe(true);
+});
+
+test('the region picker: its steps, messages, duplicates, back arrow, dismissal and the delete confirmation', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'add' });
+  await radio(page, '销售区域', '部分区域').click();
+  const add = form(page).getByRole('button', { name: '添加区域' });
+  const areas = form(page).getByTestId('sale-area');
+  const province = regionSheet(page, '选择省份');
+  const city = regionSheet(page, '选择城市');
+  const district = regionSheet(page, '选择区');
+
+  await add.click();
+  await expect(province).toBeVisible();
+  expect(standIn.lastCall('/manage/common/getRegion')!.query).toEqual({ parentRegionCode: '0' });
+  await province.getByText('确定', { exact: true }).click();
+  await expectToast(page, '请选省份');
+  await province.getByRole('button', { name: '下一步' }).click();
+  await expectToast(page, '请选择省份！');
+  // Two ticks grey out "下一步"; one tick enables it again.
+  await tick(page, '选择省份', '江苏省', '浙江省');
+  await expect(province.getByRole('button', { name: '下一步' })).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: shotPath('product-form-region-province.png') });
+  await tick(page, '选择省份', '浙江省');
+  await expect(province.getByRole('button', { name: '下一步' })).not.toHaveAttribute('aria-disabled', 'true');
+  await province.getByRole('button', { name: '下一步' }).click();
+  await expect(city).toBeVisible();
+  expect(standIn.lastCall('/manage/common/getRegion')!.query).toEqual({ parentRegionCode: '320000' });
+  await city.getByText('确定', { exact: true }).click();
+  await expectToast(page, '请选城市');
+  await city.getByRole('button', { name: '下一步' }).click();
+  await expectToast(page, '请选择市！');
+  // The back arrow forgets the city ticks and shows the provinces with theirs.
+  await tick(page, '选择城市', '苏州市');
+  await city.getByRole('button', { name: '返回' }).click();
+  await expect(city).toBeHidden();
+  await expect(province.getByRole('option', { name: '江苏省' })).toHaveAttribute('aria-selected', 'true');
+  await province.getByRole('button', { name: '下一步' }).click();
+  await expect(city.getByRole('option', { selected: true })).toHaveCount(0);
+  await tick(page, '选择城市', '南京市');
+  await city.getByRole('button', { name: '下一步' }).click();
+  await expect(district).toBeVisible();
+  expect(standIn.lastCall('/manage/common/getRegion')!.query).toEqual({ parentRegionCode: '320100' });
+  await district.getByRole('button', { name: '确定' }).click();
+  await expectToast(page, '请选择区域');
+  await tick(page, '选择区', '玄武区', '鼓楼区');
+  await page.screenshot({ path: shotPath('product-form-region-district.png') });
+  await district.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(areas).toHaveText(['⊖江苏省/南京市/玄武区', '⊖江苏省/南京市/鼓楼区']);
+
+  // The same district again is listed once; the province itself and another city are new areas.
+  await add.click();
+  await tick(page, '选择省份', '江苏省');
+  await expect(province.getByRole('option', { selected: true })).toHaveCount(1);
+  await province.getByRole('button', { name: '下一步' }).click();
+  await tick(page, '选择城市', '南京市');
+  await city.getByRole('button', { name: '下一步' }).click();
+  await tick(page, '选择区', '玄武区');
+  await district.getByRole('button', { name: '确定' }).click();
+  await expect(areas).toHaveCount(2);
+  await add.click();
+  await tick(page, '选择省份', '江苏省');
+  await province.getByText('确定', { exact: true }).click();
+  await add.click();
+  await tick(page, '选择省份', '江苏省');
+  await province.getByText('确定', { exact: true }).click();
+  await add.click();
+  await tick(page, '选择省份', '江苏省');
+  await province.getByRole('button', { name: '下一步' }).click();
+  await tick(page, '选择城市', '苏州市');
+  await city.getByText('确定', { exact: true }).click();
+  await expect(areas).toHaveText(['⊖江苏省/南京市/玄武区', '⊖江苏省/南京市/鼓楼区', '⊖江苏省', '⊖江苏省/苏州市']);
+
+  // A sheet dismissed by a tap outside forgets its ticks.
+  await add.click();
+  await tick(page, '选择省份', '浙江省');
+  await page.locator('.adm-mask').last().click({ position: { x: 10, y: 10 } });
+  await expect(province).toBeHidden();
+  await add.click();
+  await expect(province.getByRole('option', { selected: true })).toHaveCount(0);
+  await province.getByRole('button', { name: '返回' }).click();
+
+  // Delete asks first; "取消" keeps the area.
+  await areas.nth(2).getByRole('button', { name: '删除区域' }).click();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toContainText('是否确认删除？');
+  await dialog.getByText('取消').click();
+  await expect(areas).toHaveCount(4);
+  await areas.nth(2).getByRole('button', { name: '删除区域' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(areas).toHaveText(['⊖江苏省/南京市/玄武区', '⊖江苏省/南京市/鼓楼区', '⊖江苏省/苏州市']);
+
+  // "全部区域" hides the button and keeps the areas, which are still sent.
+  await radio(page, '销售区域', '全部区域').click();
+  await expect(add).toHaveCount(0);
+  await expect(areas).toHaveCount(3);
+  await addPhotos(page, PHOTOS.slice(0, 1));
+  await form(page).getByRole('button', { name: '新增' }).click();
+  await fillPanel(page, '新增规格信息', {});
+  await pickOption(page, '品牌', '玲珑');
+  await pickOption(page, '运费模板', '全国包邮');
+  await form(page).getByRole('button', { name: '确定' }).last().click();
+  const post = await standIn.waitForCall('/supply/product', { method: 'POST' });
+  const body = post.body as Record<string, any>;
+  expect(body.saleAllAreaFlag).toBe('1');
+  expect(body.saleAreas.map((a: Record<string, string>) => [a.agencyProvinceCode, a.agencyCityCode, a.agencyRegionCode])).toEqual([
+    ['320000', '320100', '320102'], ['320000', '320100', '320106'], ['320000', '320500', ''],
+  ]);
+});
