@@ -159,6 +159,7 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   const panel = sheet(page, '规格信息');
   await expect(panel.getByRole('textbox', { name: '规格型号' })).toHaveValue('205/55R16');
   await expect(panel.getByRole('textbox', { name: '库存', exact: true })).toHaveValue('');
+  await page.screenshot({ path: shotPath('product-form-spec-panel.png') });
   await fillPanel(page, '新增规格信息', { 库存: '100', 库存预警: '10', 市场价: '500', 销售价格: '450', 积分抵扣金额: '5' }, true);
   await form(page).getByRole('button', { name: '新增' }).click();
   await expect(panel.getByRole('textbox', { name: '销售价格' })).toHaveValue('450');
