@@ -202,6 +202,12 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   await setText(field(page, '限购数量'), '12');
   await radio(page, '服务保证', '买断三包(不三包)').click();
   await pickOption(page, '运费模板', '全国包邮');
+  await radio(page, '积分设定', '自定义').click();
+  await expect(row(page, '订单抵扣')).toBeVisible();
+  await field(page, '黄金会员').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('product-form-detail.png') });
+  await radio(page, '积分设定', '不参与').click();
+  await expect(row(page, '订单抵扣')).toBeHidden();
 
   await radio(page, '销售区域', '部分区域').click();
   await form(page).getByRole('button', { name: '添加区域' }).click();
@@ -226,7 +232,7 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   expect(body).toMatchObject({
     id: '', productSource: '2', saleAllAreaFlag: '0', firstCategoryId: '1', secondCategoryId: '11', thirdCategoryId: '111',
     minBuy: '2', maxBuy: '12', brandId: '301', productName: '玲珑', templateId: '501', serviceGuarant: '2', isGround: '0',
-    isMemberPrice: '1', isOpenPurchase: '1', isLimitPurchase: '1', isOpenShare: '', pointSettleType: '', productRemark: '',
+    isMemberPrice: '1', isOpenPurchase: '1', isLimitPurchase: '1', isOpenShare: '', pointSettleType: '2', productRemark: '',
     memberInfo: { goldMemberPrice: '430', platinumMemberPrice: '420', diamondMemberPrice: '410' },
   });
   expect(body.saleAreas.map((a: object) => Object.keys(a))).toEqual([AREA_KEYS, AREA_KEYS]);
@@ -340,6 +346,19 @@ test('the refresh icon empties the brand and the loaded name keeps only model an
   await form(page).getByRole('button', { name: '确定' }).last().click();
   const post = await standIn.waitForCall('/supply/product/updateProduct', { method: 'POST' });
   expect((post.body as Record<string, string>).productName).toBe('三角205/55R16R650');
+});
+
+test('the plus icon opens brand management and the brand options reload when it returns', async ({ page, standIn }) => {
+  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
+  const mark = standIn.mark();
+  await form(page).getByRole('button', { name: '添加品牌' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__lanyiE2E!.nav.currentName())).toBe('/shopBrand');
+  expect(standIn.calls('/supply/brand/list').filter((c) => c.seq > mark)).toHaveLength(0);
+  await page.goBack();
+  await standIn.waitForCall('/supply/brand/list', { after: mark });
+  await expect(title(page)).toHaveText('编辑商品');
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
 });
 
 test('the submit checks in their order, each alone until it is met', async ({ page, standIn }) => {

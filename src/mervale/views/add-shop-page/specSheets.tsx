@@ -31,7 +31,7 @@ const AttributePanel = observer(function AttributePanel({ c, type, index, sheet 
       <div className="add-shop-panel-body">
         {PANEL_ROWS.map(({ label, key }) => (
           <div key={key}>
-            {buildInput((text) => c.setWorkingField(key, text), label, { textEditingController: c.panelInputs[key] })}
+            {buildInput((text) => c.setWorkingField(key, text), label, { labelWidth: 120, textEditingController: c.panelInputs[key] })}
           </div>
         ))}
         {buildSwitch((v) => c.setWorkingField('isPoint', v), '积分商品', working.isPoint)}
