@@ -7,7 +7,7 @@
 // plus `ownerId` and `detail`, the map GET /supply/product/findProductListById answers.
 // A created product waits for review (productStatus "1", 待审核).
 import { BizError, bodyMap, type Ctx, defineArea, defineRoutes, ok, paged, text } from '../api';
-import { SEEDED_ACCOUNTS, type StandInState } from '../seed';
+import { now, SEEDED_ACCOUNTS, type StandInState } from '../seed';
 
 type Json = Record<string, unknown>;
 
@@ -301,7 +301,7 @@ export default defineRoutes([
       const n = ctx.state.nextId();
       const id = String(60000 + n);
       const detail = checkedDetail(body, id);
-      const record = listRecord({ id, skuId: 'SKU' + id, ownerId: ctx.me().id, productStatus: '1', createTime: new Date().toISOString() }, detail);
+      const record = listRecord({ id, skuId: 'SKU' + id, ownerId: ctx.me().id, productStatus: '1', createTime: now() }, detail);
       productForm.of(ctx.state).products.push(record);
       ctx.log(`product ${id} created for review`);
       return ok();
