@@ -223,7 +223,7 @@ const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.
 const listIn = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isMap) : []);
 
 /** Checks a product body as the platform does; answers the detail to store. */
-function checkedDetail(body: Json, id: string): Json {
+function checkedDetail(ctx: Ctx, body: Json, id: string): Json {
   if (text(body.productSource) !== '2') throw new BizError('商品来源错误');
   const album = listIn(body.productAlbumRequestVos).filter((e) => text(e.imageUrl) !== '');
   if (album.length === 0) throw new BizError('请上传商品图片');
@@ -240,12 +240,11 @@ function checkedDetail(body: Json, id: string): Json {
   const cats = [text(body.firstCategoryId), text(body.secondCategoryId), text(body.thirdCategoryId)];
   if (cats.some((c) => c !== '') && !categoryPath(cats[0], cats[1], cats[2])) throw new BizError('商品分类不存在');
   const { dynamicSpec, ...rest } = body;
-  let nextRow = Date.now() % 100000;
   return {
     ...rest,
     id,
     dynamicAttributesInfo: listIn(dynamicSpec),
-    productAttributesInfo: rows.map((r) => ({ ...r, id: text(r.id) !== '' ? r.id : ++nextRow })),
+    productAttributesInfo: rows.map((r) => ({ ...r, id: text(r.id) !== '' ? r.id : 70000 + ctx.state.nextId() })),
     productAlbumRequestVos: album,
     saleAreas: areas,
   };
@@ -300,7 +299,7 @@ export default defineRoutes([
       if (text(body.id) !== '') throw new BizError('新增商品不能指定商品编号');
       const n = ctx.state.nextId();
       const id = String(60000 + n);
-      const detail = checkedDetail(body, id);
+      const detail = checkedDetail(ctx, body, id);
       const record = listRecord({ id, skuId: 'SKU' + id, ownerId: ctx.me().id, productStatus: '1', createTime: now() }, detail);
       productForm.of(ctx.state).products.push(record);
       ctx.log(`product ${id} created for review`);
@@ -318,7 +317,7 @@ export default defineRoutes([
       const old = list[at];
       // Products on sale change through the quick specification edit only.
       if (old.productStatus !== '22' && old.productStatus !== '1') throw new BizError('在售商品不能修改');
-      const detail = checkedDetail(body, old.id);
+      const detail = checkedDetail(ctx, body, old.id);
       list[at] = listRecord({ id: old.id, skuId: old.skuId, ownerId: old.ownerId, productStatus: old.productStatus, createTime: old.createTime, salesVolume: old.salesVolume }, detail);
       ctx.log(`product ${old.id} updated`);
       return ok();
