@@ -5,6 +5,8 @@ import { STUCK_CALL_MS } from '../../../shared_components/vorbel-components/buil
 import { NewAttriInfo, SaleArea } from '../setting-page/type/former';
 import * as api from './api';
 import { AddShopPageController } from './controller';
+import * as regionSheet from './regionSheet';
+import * as specSheets from './specSheets';
 
 const area = (p: string, c = '', r = ''): SaleArea => ({
   agencyCity: c && 'C' + c, agencyCityCode: c, agencyProvince: 'P' + p, agencyProvinceCode: p, agencyRegion: r && 'R' + r, agencyRegionCode: r,
@@ -228,5 +230,65 @@ describe('answers of the wrong shape', () => {
     c.fillForm({ dynamicAttributesInfo: [{ label: '旧', value: '1' }] });
     await c.handleDynamicAttributesInfo();
     expect(c.form.dynamicSpec).toEqual([]);
+  });
+});
+
+describe('after the form has closed', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(nav, 'back').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function deferred() {
+    let resolve!: (v: unknown) => void;
+    const promise = new Promise((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it('opens no sheet and goes back nowhere for what was started before', async () => {
+    const sheets = vi.spyOn(regionSheet, 'openAddressList');
+    const panels = vi.spyOn(specSheets, 'openAttributePanel');
+    const region = vi.spyOn(api, 'doGetRegion');
+    let rowActions: { onClick?: (() => void) | null }[] = [];
+    vi.spyOn(specSheets, 'openRowOperations').mockImplementation((items) => ((rowActions = items), {} as never));
+
+    // "添加区域" tapped, the form closed within the debounce.
+    const a = new AddShopPageController();
+    a.pickCity();
+    a.onClose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(region).not.toHaveBeenCalled();
+
+    // The provinces answer after the form has closed.
+    const answer = deferred();
+    region.mockImplementation(() => answer.promise);
+    const b = new AddShopPageController();
+    const loading = b.selectProvince();
+    b.onClose();
+    answer.resolve([{ regionCode: '32', name: '江苏省' }]);
+    await loading;
+    expect(sheets).not.toHaveBeenCalled();
+
+    // "编辑" tapped, the form closed before its panel opens.
+    const c = new AddShopPageController();
+    c.form.productAttributesInfo.push(new NewAttriInfo());
+    c.openOptation(0);
+    rowActions[0].onClick?.();
+    c.onClose();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(panels).not.toHaveBeenCalled();
+
+    // The product is saved after the user has left the form.
+    const saved = deferred();
+    const d = ready();
+    d.state.type = 'add';
+    vi.spyOn(d, 'doAddProduct').mockImplementation(() => saved.promise);
+    const submit = d.handleSubmit();
+    d.onClose();
+    saved.resolve(null);
+    await submit;
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(d.state.submitting).toBe(false);
   });
 });

@@ -68,6 +68,9 @@ export class AddShopPageController extends Controller {
   readonly panelInputs = Object.fromEntries(PANEL_KEYS.map((k) => [k, new TextEditingController()])) as Record<PanelKey, TextEditingController>;
   /** The open level sheets of the region picker, lowest first. */
   private levelSheets: { level: Level; handle: SheetHandle }[] = [];
+  /** Set when the form goes away: late timers and answers then open nothing over other screens. */
+  private released = false;
+  private editTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -315,7 +318,7 @@ export class AddShopPageController extends Controller {
     runInAction(() => (s.submitting = true));
     const outcome = await settleWithin(future);
     runInAction(() => (s.submitting = false));
-    if (!outcome.ok) return;
+    if (!outcome.ok || this.released) return;
     nav.back();
     console.log('添加成功 111');
   }
@@ -446,7 +449,8 @@ export class AddShopPageController extends Controller {
         label: '编辑',
         onClick: () => {
           console.log('点击第一个');
-          setTimeout(() => this.openAddAttributePanel({ type: 'edit', index }), EDIT_PANEL_DELAY_MS);
+          clearTimeout(this.editTimer);
+          this.editTimer = setTimeout(() => this.openAddAttributePanel({ type: 'edit', index }), EDIT_PANEL_DELAY_MS);
         },
       },
       {
@@ -522,20 +526,26 @@ export class AddShopPageController extends Controller {
   }
 
   async selectProvince() {
+    if (this.released) return;
     const list = this.regions(await doGetRegion('0'));
+    if (this.released) return;
     runInAction(() => (this.state.provinceList = list));
     this.openLevel({ level: 'province', title: '选择省份', list, next: () => KvCommonUtils.debounce(() => void this.selectCity(), PICK_DELAY_MS) });
   }
 
   async selectCity() {
+    if (this.released) return;
     const list = this.regions(await doGetRegion(this.state.provinceCodes[0] ?? ''));
+    if (this.released) return;
     runInAction(() => (this.state.cityList = list));
     this.openLevel({ level: 'city', title: '选择城市', list, next: () => KvCommonUtils.debounce(() => void this.selectArea(), PICK_DELAY_MS) });
   }
 
   async selectArea() {
+    if (this.released) return;
     console.log('选择的城市', [...this.state.cityCodes]);
     const list = this.regions(await doGetRegion(this.state.cityCodes[0] ?? ''));
+    if (this.released) return;
     runInAction(() => (this.state.areaList = list));
     this.openLevel({ level: 'area', title: '选择区', list });
   }
@@ -619,6 +629,8 @@ export class AddShopPageController extends Controller {
   }
 
   onClose() {
+    this.released = true;
+    clearTimeout(this.editTimer);
     for (const entry of [...this.levelSheets]) entry.handle.close();
   }
 }
