@@ -52,9 +52,12 @@ export class OrderPageController extends Controller {
   private generations = [0, 0, 0, 0, 0];
   // Per tab: the generation whose load is under way, so a load-more is not asked twice.
   private loadingIn: (number | null)[] = [null, null, null, null, null];
+  // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
+  private discarded = false;
 
   /** The start sequence's first step. */
   initData(): void {
+    this.discarded = false;
     runInAction(() => (this.state.storeId = GlobalPrefs.getValue('storeId') ?? ''));
     void this.handleDict().catch(() => {});
     void this.handleGetUserInfoByStoreId().catch(() => {});
@@ -78,6 +81,7 @@ export class OrderPageController extends Controller {
 
   /** The page went away: no timer, no sound. */
   dispose(): void {
+    this.discarded = true;
     this.cancelTimer();
     const player = this.state.audioPlayer;
     player.pause();
@@ -117,6 +121,7 @@ export class OrderPageController extends Controller {
 
   /** Page 1 of the selected tab, then the counters. */
   onRefresh(): void {
+    if (this.discarded) return;
     const i = this.state.tabIndex;
     const tab = this.state.tabList[i];
     this.generations[i] += 1;
@@ -188,6 +193,8 @@ export class OrderPageController extends Controller {
 
   /** Rings once on a new player. */
   async play(): Promise<void> {
+    // A player started after dispose would never be paused or released.
+    if (this.discarded) return;
     console.log('播放了');
     this.state.audioPlayer = this.audioCache.play('voice/ring.mp3');
   }
@@ -201,7 +208,9 @@ export class OrderPageController extends Controller {
 
   /** Reaching the end of the list. */
   loadMore(): void {
-    KvCommonUtils.debounce(() => void this.getList().catch(() => {}), 100);
+    KvCommonUtils.debounce(() => {
+      if (!this.discarded) void this.getList().catch(() => {});
+    }, 100);
   }
 
   getItemPage(index: number): Record<string, any>[] {

@@ -289,3 +289,59 @@ describe('card actions', () => {
     expect(courierTrackingUrl('A&B=1', 7)).toMatch(/&nu=A%26B%3D1&com=7$/);
   });
 });
+
+describe('a discarded page', () => {
+  it('once unmounted, late answers ring nothing, pending load-mores and reloads ask nothing, and a new mount starts once', async () => {
+    const made: SoundPlayer[] = [];
+    const restore = setSoundOutput({ player: () => {
+      const p = { play: vi.fn().mockResolvedValue(undefined), pause: vi.fn(), release: vi.fn() };
+      made.push(p);
+      return p;
+    } });
+    let release: () => void = () => {};
+    let holding = false;
+    server.use(http.get('*/prod-api/supply/shop/client/page', async ({ request }) => {
+      calls.push({ path: 'list', query: Object.fromEntries(new URL(request.url).searchParams) });
+      if (holding) await new Promise<void>((r) => (release = r));
+      return HttpResponse.json({ ...listAnswer, hasNew: holding });
+    }));
+    try {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const page = render(<OrderPage />);
+      await until(() => calls.length >= 4);
+      await flush();
+      const c = Get.find(OrderPageController);
+      // A tick whose answer (with a new order) comes only after the page has gone.
+      holding = true;
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      await until(() => count('list') === 2);
+      c.loadMore();
+      page.unmount();
+      release();
+      await until(() => false);
+      calls = [];
+      // What a sheet or the detail runs on its way out, after the page has gone.
+      c.onRefresh();
+      await act(async () => void vi.advanceTimersByTime(30_000));
+      await new Promise((r) => setTimeout(r, 150));
+      await flush();
+      expect(calls).toEqual([]);
+      expect(made).toEqual([]);
+
+      holding = false;
+      render(<OrderPage />);
+      await until(() => calls.length >= 4);
+      await flush();
+      // (Arrival order at the stub is not the order of asking here.)
+      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'dict', 'list', 'workers']);
+      expect(calls.find((x) => x.path === 'list')!.query.pageNum).toBe('1');
+      calls = [];
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      await until(() => calls.length >= 2);
+      await flush();
+      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'list']);
+    } finally {
+      restore();
+    }
+  });
+});
