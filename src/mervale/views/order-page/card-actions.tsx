@@ -5,6 +5,7 @@ import { nav } from '../../../platform/navigation';
 import { serverUrl } from '../../../platform/config';
 import { buildButton as buildSharedButton } from '../../../shared_components/build-button/buildButton';
 import { buildShHandle } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { doThreeSafeConfirmReceived, handleDetailApi, resolveData, threeSafeHandleApi } from '../../components/common-api';
@@ -74,10 +75,11 @@ export function confirmReceipt(row: Record<string, any>, onDone: () => void): vo
   openDialog('是否确认收货？', () => {
     if (confirming.has(refundOrderNo)) return;
     confirming.add(refundOrderNo);
-    void doThreeSafeConfirmReceived(refundOrderNo)
-      .then(() => onDone())
-      .catch(() => {})
-      .finally(() => confirming.delete(refundOrderNo));
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(doThreeSafeConfirmReceived(refundOrderNo)).then((settled) => {
+      confirming.delete(refundOrderNo);
+      if (settled.ok) onDone();
+    });
   });
 }
 

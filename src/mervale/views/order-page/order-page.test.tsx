@@ -10,7 +10,7 @@ import { courierTrackingUrl } from '../../components/Fun/courier';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { TabShownContext } from '../layoutPage/tab-shown';
 import { OrderPage } from '.';
-import { doUpdatelogistic } from './card-actions';
+import { confirmReceipt, doUpdatelogistic } from './card-actions';
 import { OrderPageController, type ServicePage } from './controller';
 
 const server = useQuietServer();
@@ -343,5 +343,35 @@ describe('a discarded page', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('receipt confirmation', () => {
+  it('a confirmation whose call failed without an answer lets the card ask again', async () => {
+    const dialogs: ((h: never) => unknown)[] = [];
+    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
+      dialogs.push(r as never);
+      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+    });
+    let sent = 0;
+    server.use(http.get('*/prod-api/supply/refund/app/threeSafeConfirmReceived', () => {
+      sent += 1;
+      return sent === 1 ? HttpResponse.error() : HttpResponse.json({ code: 200 });
+    }));
+    const onDone = vi.fn();
+    const tapConfirm = async () => {
+      const view = render(<>{dialogs.at(-1)!({ close: () => {} } as never) as never}</>);
+      act(() => screen.getByText('确定').click());
+      view.unmount();
+    };
+    confirmReceipt({ refundOrderNo: 'RF1' }, onDone);
+    await tapConfirm();
+    await until(() => sent === 1);
+    await flush();
+    confirmReceipt({ refundOrderNo: 'RF1' }, onDone);
+    expect(dialogs).toHaveLength(2);
+    await tapConfirm();
+    await until(() => onDone.mock.calls.length === 1);
+    expect(sent).toBe(2);
   });
 });
