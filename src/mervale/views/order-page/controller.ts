@@ -3,6 +3,7 @@ import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { AudioCache } from '../../../platform/sound';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
@@ -155,12 +156,16 @@ export class OrderPageController extends Controller {
     const done = () => {
       if (this.loadingIn[i] === asked) this.loadingIn[i] = null;
     };
-    let answer: { rows?: unknown; total?: unknown; hasNew?: unknown };
+    let future: Promise<{ rows?: unknown; total?: unknown; hasNew?: unknown }>;
     try {
-      answer = state === 'YSH' ? await doRefundList(next, pageSize) : await this.doServiceList(next, pageSize, state);
-    } finally {
+      future = state === 'YSH' ? doRefundList(next, pageSize) : this.doServiceList(next, pageSize, state);
+    } catch (e) {
       done();
+      throw e;
     }
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(future).then(done);
+    const answer = await future;
     if (state !== 'YSH') console.log(answer);
     // A page asked before the tab's latest reload must not land on the new list.
     if (asked === this.generations[i]) this.applyPage(tab, next, answer);

@@ -12,6 +12,8 @@ import { TabShownContext } from '../layoutPage/tab-shown';
 import { OrderPage } from '.';
 import { confirmReceipt, doUpdatelogistic } from './card-actions';
 import { OrderPageController, type ServicePage } from './controller';
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
 
 const server = useQuietServer();
 let calls: { path: string; query: Record<string, string>; body?: unknown }[] = [];
@@ -196,6 +198,16 @@ describe('paged loads', () => {
     await first;
     expect(tab.list).toEqual([{ n: 1 }, { n: 2 }]);
     expect(c.state.tabList[0].list).toEqual([]);
+  });
+
+  it('a page whose call failed without an answer does not hold back the next load-more', async () => {
+    const c = new OrderPageController();
+    const ask = vi.spyOn(c, 'doServiceList').mockImplementationOnce(() => AppPromise.run(() => void request(() => Promise.reject(new Error('network')))));
+    Object.assign(c.state.tabList[0], { list: [{ n: 1 }], pageNum: '1', total: 50 });
+    void c.getList();
+    await flush();
+    void c.getList();
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('past the last page it says "没有更多数据了" and asks nothing', async () => {

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
+import { settleWithin } from '../build-some-pay-panel/settle';
 import { SearchPanelState } from './state';
 
 export interface SearchAnswer {
@@ -58,12 +59,19 @@ export class SearchPanelController extends Controller {
     }
     const asked = this.generation;
     this.loadingIn = asked;
-    let answer: SearchAnswer;
-    try {
-      answer = await searchHandler(s.keyword, next, s.pageSize);
-    } finally {
+    const done = () => {
       if (this.loadingIn === asked) this.loadingIn = null;
+    };
+    let future: Promise<SearchAnswer>;
+    try {
+      future = searchHandler(s.keyword, next, s.pageSize);
+    } catch (e) {
+      done();
+      throw e;
     }
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(future).then(done);
+    const answer = await future;
     console.log('搜索板块返回值', answer);
     if (asked !== this.generation) return;
     const rows = Array.isArray(answer?.rows) ? (answer.rows as unknown[]) : [];

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastLog } from '../../../platform/overlays';
 import { Get } from '../../../platform/registry';
+import { AppPromise } from '../../../mervale/promise';
+import { request } from '../../../mervale/request/request';
 import { SearchPanelController, type SearchHandler } from './controller';
 import { globalSearchPanelKey, SearchPanel } from './searchPanel';
 
@@ -96,6 +98,23 @@ describe('paging rule', () => {
     // The guard is released: the next load goes out.
     handler.mockResolvedValueOnce({ rows: ['b'], total: 50 });
     await c.getList(handler);
+    expect(c.state.list).toEqual(['a', 'b']);
+  });
+});
+
+describe('a search that fails without an answer', () => {
+  it('does not hold back the next load-more', async () => {
+    const c = new SearchPanelController();
+    const handler = vi.fn<SearchHandler>()
+      .mockResolvedValueOnce({ rows: ['a'], total: 50 })
+      // The request road: the call fails, its future never settles.
+      .mockImplementationOnce(() => AppPromise.run(() => void request(() => Promise.reject(new Error('network')))))
+      .mockResolvedValueOnce({ rows: ['b'], total: 50 });
+    await c.getList(handler);
+    void c.getList(handler);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await c.getList(handler);
+    expect(handler.mock.calls.map((a) => a[1])).toEqual(['1', '2', '2']);
     expect(c.state.list).toEqual(['a', 'b']);
   });
 });
