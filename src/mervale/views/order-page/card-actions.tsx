@@ -83,10 +83,12 @@ export function confirmReceipt(row: Record<string, any>, onDone: () => void): vo
   });
 }
 
-/** "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later. */
-export function confirmHandle(row: Record<string, any>, onDone: () => void): void {
+/** "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later while its screen is still there. */
+export function confirmHandle(row: Record<string, any>, onDone: () => void, stillOpen: () => boolean = () => true): void {
   openDialog('确认处理？', () => {
-    setTimeout(() => openSHPanel(row, onDone), 300);
+    setTimeout(() => {
+      if (stillOpen()) openSHPanel(row, onDone);
+    }, 300);
   });
 }
 

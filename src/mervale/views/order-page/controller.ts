@@ -260,7 +260,7 @@ export class OrderPageController extends Controller {
   }
 
   handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh());
+    confirmHandle(row, () => this.onRefresh(), () => !this.discarded);
   }
 }
 
