@@ -26,6 +26,12 @@ export class SearchPanelController extends Controller {
   private generation = 0;
   // The generation whose load is under way, so a second load-more waits for it.
   private loadingIn: number | null = null;
+  // Released with the panel: a debounced load-more due after that asks nothing.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   setKeyword(text: string) {
     runInAction(() => (this.state.keyword = text));
@@ -45,7 +51,7 @@ export class SearchPanelController extends Controller {
   /** The next page by the paging rule; ends once the answer is stored, or at once when there is none. */
   async getList(searchHandler: SearchHandler): Promise<void> {
     const s = this.state;
-    if (this.loadingIn === this.generation) return;
+    if (this.closed || this.loadingIn === this.generation) return;
     let next = String(wholeOrZero(s.pageNum) + 1);
     console.log('另外一页===', next);
     if (s.total !== 0) {

@@ -153,6 +153,19 @@ describe('panel', () => {
     expect(asked.map((a) => a[1])).toEqual(['1', '2']);
   });
 
+  it('an end-of-scroll just before the panel closes asks nothing once it has gone', async () => {
+    vi.useFakeTimers();
+    const { asked, handler } = searchOf(60);
+    const view = render(<SearchPanel searchHandler={handler} itemBuilder={(row) => <div>{String(row)}</div>} />);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await flush();
+    fireEvent.scroll(screen.getByTestId('search-panel-scroll'));
+    view.unmount();
+    await act(async () => void vi.advanceTimersByTime(100));
+    await flush();
+    expect(asked.map((a) => a[1])).toEqual(['1']);
+  });
+
   it('the key lets go of a panel that is gone', () => {
     const { handler } = searchOf(0);
     const view = render(<SearchPanel searchHandler={handler} itemBuilder={() => null} />);
