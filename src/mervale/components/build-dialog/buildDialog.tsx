@@ -1,5 +1,6 @@
 // The app's confirm dialog: "提示", the question, "确定" and "取消".
-// "确定" runs the callback first and then closes.
+// "确定" runs the callback first and then closes; a second tap before the dialog has left the
+// screen finds it closed and confirms nothing.
 import { ReactElement } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { ThemeColor } from '../../colors';
@@ -23,6 +24,7 @@ export function buildDialog(content: string, onConfirm: () => void, dialog: Shee
       <button
         type="button"
         onClick={() => {
+          if (!dialog.isOpen()) return;
           try {
             onConfirm();
           } finally {

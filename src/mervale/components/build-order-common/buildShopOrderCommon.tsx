@@ -121,6 +121,7 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
 }) {
   const v = evaluateValues;
   const publish = async () => {
+    if (v.busy) return;
     v.setBusy(true);
     const settled = await settleWithin(
       doEvaluate({
