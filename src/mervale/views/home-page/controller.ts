@@ -15,7 +15,7 @@ import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { openScreenSheet, openSingleChoice, SingleChoiceCallback } from './screen-sheet';
 import { HomePageState } from './state';
 
@@ -364,8 +364,7 @@ export class HomePageController extends Controller {
   /** Loads the options, prepares the fields and opens the filter sheet. */
   async openScreen(): Promise<void> {
     await this.prepareScreen();
-    const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
-    this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
+    this.screenSheet = openScreenSheet(this, storedInset('screenBottomHeight'));
   }
 
   /** "更多": reloads the group's options in the background and lists them as they are now. */
