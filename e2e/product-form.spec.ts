@@ -372,7 +372,8 @@ test('from the product tab: a new product waits in 待审核, an edited warehous
   const created = cards.filter({ hasText: '235/60R18 103V' });
   await expect(created).toContainText('玲珑');
   await expect(created).toContainText('库存 36');
-  await expect(created).toContainText('¥688');
+  await expect(created).toContainText('¥688.00');
+  await created.scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('product-form-created-listed.png') });
 
   // "编辑商品" on a warehouse card: the form filled from that product; the change shows on the card.

@@ -40,7 +40,7 @@ describe('product form stand-in', () => {
     const rows = [{ id: '', productColor: 'A', productInventory: '3', productSalesPrice: '9' }, { id: '', productColor: 'B', productInventory: '2.5', productSalesPrice: '' }];
     expect((await api('/supply/product', { method: 'POST', body: { ...valid(), productAttributesInfo: rows } })).code).toBe(200);
     const [a, b] = productsOf(s.state).slice(-2);
-    expect(a).toMatchObject({ productStatus: '1', productName: '玲珑', productName2: 'A', brandName: '玲珑', productInventory: 3, price: '9', imageUrl: '/a.jpg' });
+    expect(a).toMatchObject({ productStatus: '1', productName: '玲珑', productName2: 'A', brandName: '玲珑', productInventory: 3, price: '9.00', imageUrl: '/a.jpg' });
     // A stock that is not a whole number counts as none.
     expect(b).toMatchObject({ id: a.id, productName2: 'B', productInventory: 0 });
     expect(new Set([a.skuId, b.skuId]).size).toBe(2);

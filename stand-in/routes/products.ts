@@ -197,6 +197,8 @@ const mapsIn = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isMap) : [])
 /** A count as the platform stores it: a whole number; anything else counts as 0. */
 const whole = (v: unknown): number => (/^\d+$/.test(text(v).trim()) ? Number(text(v).trim()) : 0);
 const flag = (v: unknown): '0' | '1' => (text(v) === '1' ? '1' : '0');
+/** Money as the list answers it, two decimals; a text that is no amount stays as sent. */
+const money = (v: unknown): string => (/^\d+(\.\d+)?$/.test(text(v).trim()) ? Number(text(v).trim()).toFixed(2) : text(v));
 
 /** The brand label of a detail's first brand id among the owner's brands (empty when none matches). */
 function brandLabel(state: StandInState, ownerId: number, detail: Json): string {
@@ -225,7 +227,7 @@ function rowsOf(state: StandInState, base: { id: string; ownerId: number; produc
       productSize: text(r.productSize),
       figure: text(spec.figuer),
       typreSuggestInstall: text(spec.suggestInstall),
-      price: text(r.productSalesPrice),
+      price: money(r.productSalesPrice),
       productInventory: whole(r.productInventory),
       salesVolume: old ? old.salesVolume : 0,
       isOpenPurchase: flag(detail.isOpenPurchase),
@@ -399,7 +401,7 @@ export function productDetail(ctx: Ctx, skuId: string): Json {
   detail.productAttributesInfo = rows.map((r, i) => {
     const attr = attrs.find((x) => text(x.id) === r.skuId) ?? built[i];
     if (whole(attr.productInventory) !== r.productInventory) attr.productInventory = r.productInventory;
-    if (text(attr.productSalesPrice) !== r.price) attr.productSalesPrice = r.price;
+    if (money(attr.productSalesPrice) !== r.price) attr.productSalesPrice = r.price;
     return attr;
   });
   const first = rows[0];
