@@ -54,7 +54,7 @@ function categoryPath(first: string, second: string, third: string): boolean {
   return !!(b?.children as Json[] | undefined)?.some((c) => String(c.id) === third);
 }
 
-// ---- freight templates --------------------------------------------------------------
+// ---- freight templates --------------------------------------------------------------------
 
 const FREIGHT = [
   { id: 501, name: '全国包邮' },
