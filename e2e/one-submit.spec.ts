@@ -192,8 +192,8 @@ const ROWS: Row[] = [
     name: 'a product update through the form',
     calls: [{ method: 'POST', path: '/supply/product/updateProduct' }],
     async open(page, standIn) {
-      await openProductForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
-      await expect(productForm(page).getByRole('textbox', { name: '规格型号', exact: true })).toHaveValue('205/55R16');
+      await openProductForm(page, standIn, { type: 'edit', skuId: '7001' });
+      await expect(productForm(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
     },
     taps: (page) => [productForm(page).getByRole('button', { name: '确定' }).last()],
     done: (page) => expect(productForm(page)).toHaveCount(0),
