@@ -1,6 +1,6 @@
 // One request per submit: every action that moves money or files a record sends its calls once,
 // whatever the taps — a double tap, more taps while the reply is slow — and a refused reply gives
-// the button back, so the next tap sends again.
+// the button back, and so does a dropped connection: the next tap sends again.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { accounts, expect, loginAs, openLogin, seedStorage, test, type StandInClient } from './helpers';
@@ -142,6 +142,39 @@ const ROWS: Row[] = [
     },
     taps: (page) => [screen(page, '/editPay').getByRole('button', { name: '确定' }), dialogOk(page)],
     done: (page) => expect(screen(page, '/editPay')).toHaveCount(0),
+  },
+  {
+    name: 'a registration',
+    calls: [{ method: 'POST', path: '/auth/client/register' }],
+    async open(page, standIn) {
+      await openLogin(page);
+      await page.getByText('立即注册').click();
+      const step1 = page.getByTestId('register-step1');
+      await step1.locator('input[name="supplierName"]').fill('测试轮胎商行');
+      await step1.locator('input[name="address"]').fill('杭州市西湖区1号');
+      await step1.locator('input[name="userName"]').fill('赵六');
+      await step1.locator('input[name="idNumber"]').fill('330106199001011234');
+      await step1.getByText('上传您的').last().click();
+      await page.getByText('我的相册').click();
+      const allow = page.getByText('允许', { exact: true });
+      const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
+      const chooser = page.waitForEvent('filechooser');
+      if (prompted) await allow.click();
+      await (await chooser).setFiles(PHOTO);
+      await expect(step1.locator('img').last()).toHaveAttribute('src', /\/uploads\//);
+      await step1.getByRole('button', { name: '下一步' }).click();
+      const step2 = page.getByTestId('register-step2');
+      await step2.locator('input[name="registerPhone"]').fill('13912345678');
+      await step2.getByRole('button', { name: '获取验证码' }).click();
+      await expect.poll(() => standIn.smsCode('13912345678')).not.toBeNull();
+      await step2.locator('input[name="registerCode"]').fill(standIn.smsCode('13912345678')!);
+      await step2.locator('input[name="registerPassword"]').fill('abc12345');
+      await step2.locator('input[name="registerConfirmPassword"]').fill('abc12345');
+      await step2.locator('input[aria-label="同意协议"]').first().check();
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+    },
+    taps: (page) => [page.getByTestId('register-step2').getByRole('button', { name: '立即注册' })],
+    done: (page) => expect(page.getByTestId('register-step2')).toHaveCount(0),
   },
   {
     name: 'a password reset (one reset, then one login)',
@@ -403,6 +436,21 @@ test.describe('one request per submit', () => {
       await expect(toast(page, REFUSAL).first()).toBeVisible();
       await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
       expect(counts(row, seen)[0]).toBe(1);
+      await tapThrough(page, row);
+      await row.done(page, standIn);
+      await page.waitForTimeout(300);
+      expect(counts(row, seen)).toEqual(row.calls.map((_, i) => (i === 0 ? 2 : 1)));
+    });
+
+    test(`${row.name}: a dropped connection gives the button back`, async ({ page, standIn }) => {
+      const seen = recordRequests(page);
+      await row.open(page, standIn);
+      await routeFirst(page, row, (route) => route.abort('connectionreset'), 1);
+      await tapThrough(page, row);
+      await expect.poll(() => counts(row, seen)[0]).toBe(1);
+      await page.waitForTimeout(300);
+      await expect(page.locator('.lanyi-loading')).toBeHidden();
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
       await tapThrough(page, row);
       await row.done(page, standIn);
       await page.waitForTimeout(300);
