@@ -4,7 +4,7 @@
 // an SMS code, an identity or bank card number or the token — the token only as the stored login.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, openLogin, readStorage, test } from './helpers';
+import { accounts, expect, openLogin, readStorage, shotPath, test } from './helpers';
 
 const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
 
@@ -177,6 +177,7 @@ test('no password, pay password, SMS code, identity or card number or token show
     for (const [tab, id] of [['概要', 'vc-gaiyao'], ['请求', 'vc-qingqiu'], ['响应', 'vc-xiangying']] as const) {
       await detail.getByRole('tab', { name: tab }).click();
       found.push(...findings(secrets, `the console's ${tab} of ${what}`, await detail.getByTestId(id).innerText()));
+      if (tab === '请求' && /\/auth\/client\/register/.test(what)) await page.screenshot({ path: shotPath('secrets-console-register.png') });
     }
     await page.goBack();
     await expect(detail).toHaveCount(0);
