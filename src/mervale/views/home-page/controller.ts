@@ -70,6 +70,23 @@ export class HomePageController extends Controller {
   private loading = [-1, -1, -1, -1];
   private screenSheet: SheetHandle | null = null;
   private opening = false;
+  // The card actions' delays still running; the page going takes them along.
+  private delays = new Set<ReturnType<typeof setTimeout>>();
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.delays.delete(timer);
+      fn();
+    }, ms);
+    this.delays.add(timer);
+  }
+
+  /** The page was discarded (its tab left): a card action still waiting opens nothing. */
+  pageGone(): void {
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+    this.opening = false;
+  }
 
   initData(): void {
     void this.handeGetCarouselList().catch(ignore);
@@ -205,7 +222,7 @@ export class HomePageController extends Controller {
     this.opening = true;
     const index = this.state.tabIndex;
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
+    this.later(() => {
       this.opening = false;
       const route = index === 1 || index === 2 ? '/addShop' : '/editSpec';
       void nav.push(route, { type: 'edit', skuId }).then(() => this.onRefresh());
@@ -220,7 +237,7 @@ export class HomePageController extends Controller {
   changeGround(row: any, isGround: '1' | '0'): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
+    this.later(() => {
       openDialog(isGround === '1' ? '是否确认上架？' : '是否确认下架？', () => {
         void (async () => {
           await this.doUpdateStatusBySkuid(id, isGround, skuId);
@@ -233,7 +250,7 @@ export class HomePageController extends Controller {
   deleteProduct(row: any): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
+    this.later(() => {
       openDialog('是否确认删除？', () => {
         void (async () => {
           if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
