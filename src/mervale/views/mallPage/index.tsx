@@ -9,7 +9,6 @@ import { isAtEnd } from '../../../shared_components/build-page/buildPage';
 import { buildImage } from '../../components/build-image/buildImage';
 import { buildSwiper } from '../../components/build-swiper/buildSwiper';
 import { showText } from '../../components/Fun/fun';
-import { debounceFunc } from '../../utils';
 import { MallPageController } from './controller';
 import './mall.css';
 
@@ -47,11 +46,7 @@ export const _MallPageState = observer(function _MallPageState() {
   const width = Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (!isAtEnd(e.currentTarget)) return;
-    debounceFunc(() => {
-      console.log('继续下一页');
-      void c.getList().catch(() => {});
-    });
+    if (isAtEnd(e.currentTarget)) c.loadMore();
   };
 
   return (
