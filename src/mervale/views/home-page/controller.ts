@@ -16,6 +16,7 @@ import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
 import { GlobalPrefs } from '../../utils/global_prefs';
+import { asInt } from '../../utils/quiet';
 import { openScreenSheet, openSingleChoice, SingleChoiceCallback } from './screen-sheet';
 import { HomePageState } from './state';
 
@@ -27,13 +28,7 @@ export const CONFIRM_DELAY_MS = 300;
 const WHOLE = /^[+-]?\d+$/;
 
 /** A page number or total held as text or number; anything else counts as 0. */
-export function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = showText(value).trim();
-  if (!WHOLE.test(text)) return 0;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+export const toInt = asInt;
 
 /** The card's sold text: empty counts as "0", 100 and more show "99+", a non-integer shows as sent. */
 export function fromSalesVolume(value: string): string {
