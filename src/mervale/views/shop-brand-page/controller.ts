@@ -27,9 +27,16 @@ export class ShopBrandPageController extends Controller {
   private saving = false;
   private fetching = false;
   private sheet: SheetHandle | null = null;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   /** Loads the next page of brands. */
   async getList(): Promise<void> {
+    // A load-more that waited in the debounce while the screen was left.
+    if (this.closed) return;
     const s = this.state;
     const generation = this.generation;
     if (this.loadingGeneration === generation) return;
