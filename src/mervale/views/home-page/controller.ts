@@ -65,6 +65,7 @@ export class HomePageController extends Controller {
   private loading = [-1, -1, -1, -1];
   private screenSheet: SheetHandle | null = null;
   private opening = false;
+  private preparing = false;
   // The card actions' delays still running; the page going takes them along.
   private delays = new Set<ReturnType<typeof setTimeout>>();
 
@@ -375,7 +376,12 @@ export class HomePageController extends Controller {
 
   /** Loads the options, prepares the fields and opens the filter sheet. */
   async openScreen(): Promise<void> {
-    await this.prepareScreen();
+    // A second tap while the options load would open a second sheet.
+    if (this.preparing) return;
+    this.preparing = true;
+    const prepared = await settleWithin(this.prepareScreen());
+    this.preparing = false;
+    if (!prepared.ok) return;
     const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
     this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
   }

@@ -59,4 +59,22 @@ describe('HomePage left while something waits', () => {
     await wait(350);
     expect(screen.queryByText(/是否确认/)).toBeNull();
   });
+
+  it('two quick taps on "筛选" open one filter sheet', async () => {
+    server.use(
+      http.get('*/prod-api/supply/brand/list', () => HttpResponse.json({ code: 200, rows: [{ brandName: '米其林' }] })),
+      http.get('*/prod-api/supply/product/modelList', () => HttpResponse.json({ code: 200, data: ['205/55R16'] })),
+      http.get('*/prod-api/system/dict/data/type/:code', () => HttpResponse.json({ code: 200, data: [] })),
+    );
+    nav.configure([], () => null);
+    nav.offAll(() => <div>elsewhere</div>);
+    render(<NavigatorHost />);
+    render(<HomePage />);
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    fireEvent.click(screen.getByTestId('open-screen'));
+    fireEvent.click(screen.getByTestId('open-screen'));
+    await waitFor(() => expect(screen.getAllByRole('dialog', { name: '商品筛选' }).length).toBeGreaterThan(0));
+    await wait(100);
+    expect(screen.getAllByRole('dialog', { name: '商品筛选' })).toHaveLength(1);
+  });
 });
