@@ -66,6 +66,8 @@ export class HomePageController extends Controller {
   private screenSheet: SheetHandle | null = null;
   private opening = false;
   private preparing = false;
+  // A confirm dialog is on its way: a second tap before it shows would stack a second one.
+  private confirming = false;
   // The card actions' delays still running; the page going takes them along.
   private delays = new Set<ReturnType<typeof setTimeout>>();
 
@@ -82,6 +84,17 @@ export class HomePageController extends Controller {
     for (const timer of this.delays) clearTimeout(timer);
     this.delays.clear();
     this.opening = false;
+    this.confirming = false;
+  }
+
+  /** Opens a confirm dialog after the card actions' delay, one at a time. */
+  private confirmLater(text: string, action: () => Promise<void>): void {
+    if (this.confirming) return;
+    this.confirming = true;
+    this.later(() => {
+      this.confirming = false;
+      openDialog(text, () => void action().catch(ignore));
+    }, CONFIRM_DELAY_MS);
   }
 
   initData(): void {
@@ -233,28 +246,20 @@ export class HomePageController extends Controller {
   changeGround(row: any, isGround: '1' | '0'): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    this.later(() => {
-      openDialog(isGround === '1' ? '是否确认上架？' : '是否确认下架？', () => {
-        void (async () => {
-          await this.doUpdateStatusBySkuid(id, isGround, skuId);
-          this.onRefresh();
-        })().catch(ignore);
-      });
-    }, CONFIRM_DELAY_MS);
+    this.confirmLater(isGround === '1' ? '是否确认上架？' : '是否确认下架？', async () => {
+      await this.doUpdateStatusBySkuid(id, isGround, skuId);
+      this.onRefresh();
+    });
   }
 
   deleteProduct(row: any): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    this.later(() => {
-      openDialog('是否确认删除？', () => {
-        void (async () => {
-          if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
-          else await this.doDeletSuppliecProduct(id);
-          this.onRefresh();
-        })().catch(ignore);
-      });
-    }, CONFIRM_DELAY_MS);
+    this.confirmLater('是否确认删除？', async () => {
+      if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
+      else await this.doDeletSuppliecProduct(id);
+      this.onRefresh();
+    });
   }
 
   // ---- sort bar ----------------------------------------------------------------------------

@@ -77,4 +77,16 @@ describe('HomePage left while something waits', () => {
     await wait(100);
     expect(screen.getAllByRole('dialog', { name: '商品筛选' })).toHaveLength(1);
   });
+
+  it.each(['下架商品', '删除商品'])('two quick taps on "%s" open one confirm dialog', async (label) => {
+    nav.configure([], () => null);
+    nav.offAll(() => <div>elsewhere</div>);
+    render(<NavigatorHost />);
+    render(<HomePage />);
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    fireEvent.click(screen.getAllByText(label)[0]);
+    fireEvent.click(screen.getAllByText(label)[0]);
+    await wait(350);
+    expect(screen.getAllByText(/是否确认/)).toHaveLength(1);
+  });
 });
