@@ -97,7 +97,8 @@ export class ShopBrandPageController extends Controller {
     this.fetching = true;
     const fetched = await settleWithin(this.doGetBrand(id));
     this.fetching = false;
-    if (!fetched.ok) return;
+    // Left while the brand was on its way: no sheet over another screen.
+    if (!fetched.ok || this.closed) return;
     const answer = fetched.value;
     console.log('内容=====》', answer);
     runInAction(() => {
