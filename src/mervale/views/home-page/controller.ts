@@ -70,6 +70,8 @@ export class HomePageController extends Controller {
   private confirming = false;
   // The card actions' delays still running; the page going takes them along.
   private delays = new Set<ReturnType<typeof setTimeout>>();
+  // Counts the page's discards: what a discarded page waited for is not shown.
+  private visit = 0;
 
   private later(fn: () => void, ms: number): void {
     const timer = setTimeout(() => {
@@ -85,6 +87,7 @@ export class HomePageController extends Controller {
     this.delays.clear();
     this.opening = false;
     this.confirming = false;
+    this.visit += 1;
   }
 
   /** Opens a confirm dialog after the card actions' delay, one at a time. */
@@ -384,9 +387,10 @@ export class HomePageController extends Controller {
     // A second tap while the options load would open a second sheet.
     if (this.preparing) return;
     this.preparing = true;
+    const visit = this.visit;
     const prepared = await settleWithin(this.prepareScreen());
     this.preparing = false;
-    if (!prepared.ok) return;
+    if (!prepared.ok || visit !== this.visit) return;
     const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
     this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
   }

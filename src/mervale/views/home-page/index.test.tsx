@@ -89,4 +89,21 @@ describe('HomePage left while something waits', () => {
     await wait(350);
     expect(screen.getAllByText(/是否确认/)).toHaveLength(1);
   });
+
+  it('options that arrive after the tab was left open no filter sheet', async () => {
+    server.use(
+      http.get('*/prod-api/supply/brand/list', () => HttpResponse.json({ code: 200, rows: [] })),
+      http.get('*/prod-api/supply/product/modelList', () => HttpResponse.json({ code: 200, data: [] })),
+      http.get('*/prod-api/system/dict/data/type/:code', () => HttpResponse.json({ code: 200, data: [] })),
+    );
+    nav.configure([], () => null);
+    nav.offAll(() => <div>elsewhere</div>);
+    render(<NavigatorHost />);
+    const view = render(<HomePage />);
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    fireEvent.click(screen.getByTestId('open-screen'));
+    view.unmount();
+    await wait(200);
+    expect(screen.queryByRole('dialog', { name: '商品筛选' })).toBeNull();
+  });
 });
