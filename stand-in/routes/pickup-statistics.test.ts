@@ -82,7 +82,7 @@ describe('statistics', () => {
   it('pages both detail lists', async () => {
     const browse = await api('/supply/summary/browseDetail?pageSize=20&pageNum=3&queryType=1&startDay=&endDay=&brandId=');
     expect([browse.total, browse.rows.length]).toEqual([55, 15]);
-    const orders = await api('/supply/summary/orderList?brandId=1&pageSize=20&pageNum=1&queryType=1&startDay=&endDay=');
+    const orders = await api('/supply/summary/orderList?brandId=300&pageSize=20&pageNum=1&queryType=1&startDay=&endDay=');
     expect(orders.total).toBe(8);
   });
 });
