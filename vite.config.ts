@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json';
+import { bootFirstFrame, type BootAssets } from './src/boot/first-frame';
 
 // The stand-in serves the API in development; its port is a setting.
 const standInPort = Number(process.env.STAND_IN_PORT || 8787);
@@ -34,8 +35,38 @@ function firstScreenSize(): Plugin {
   };
 }
 
+// The entry's tags leave the page: the start script requests them after the
+// splash's first frame is painted (see src/boot/first-frame.ts).
+function firstFrameFirst(): Plugin {
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1] ?? '';
+  return {
+    name: 'first-frame-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const assets: BootAssets = { js: null, preload: [], css: [] };
+        let out = html.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]*"[^>]*><\/script>\s*/g, (tag) => {
+          const src = attr(tag, 'src');
+          if (src.startsWith('/@')) return tag; // the dev server's own client
+          assets.js = src;
+          return '';
+        });
+        out = out.replace(/<link\b[^>]*\brel="(modulepreload|stylesheet)"[^>]*>\s*/g, (tag, rel: string) => {
+          (rel === 'stylesheet' ? assets.css : assets.preload).push(attr(tag, 'href'));
+          return '';
+        });
+        if (!assets.js) throw new Error('index.html: no entry script found');
+        return {
+          html: out,
+          tags: [{ tag: 'script', children: `(${bootFirstFrame.toString()})(window, ${JSON.stringify(assets)});`, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), firstScreenSize(), firstFrameFirst()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
