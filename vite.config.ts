@@ -8,29 +8,33 @@ import { bootFirstFrame, type BootAssets } from './src/boot/first-frame';
 const standInPort = Number(process.env.STAND_IN_PORT || 8787);
 const standIn = `http://127.0.0.1:${standInPort}`;
 
-// Prints the gzip size of the script the first screen loads: the entry and its static imports.
+// Prints the gzip size of what the first screen loads: the entry, its static
+// imports and their style sheets (e2e/first-screen.spec.ts holds the budget).
 function firstScreenSize(): Plugin {
   return {
     name: 'first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
       const seen = new Set<string>();
-      let total = 0;
+      const css = new Set<string>();
+      let js = 0;
       const visit = (file: string) => {
         if (seen.has(file)) return;
         seen.add(file);
         const chunk = bundle[file];
         if (!chunk || chunk.type !== 'chunk') return;
-        total += gzipSync(chunk.code).length;
+        js += gzipSync(chunk.code).length;
+        chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
         chunk.imports.forEach(visit);
       };
       for (const [file, chunk] of Object.entries(bundle)) {
         if (chunk.type === 'chunk' && chunk.isEntry) visit(file);
       }
-      const css = Object.values(bundle)
-        .filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
-        .reduce((n, a) => n + gzipSync(a.type === 'asset' ? a.source : '').length, 0);
-      console.log(`\nfirst screen: ${(total / 1024).toFixed(1)} KB JS gzip in ${seen.size} chunk(s), ${(css / 1024).toFixed(1)} KB CSS gzip`);
+      const cssBytes = [...css].reduce((n, f) => {
+        const a = bundle[f];
+        return n + (a?.type === 'asset' ? gzipSync(a.source).length : 0);
+      }, 0);
+      console.log(`\nfirst screen: ${(js / 1024).toFixed(1)} KB JS gzip in ${seen.size} chunk(s), ${(cssBytes / 1024).toFixed(1)} KB CSS gzip`);
     },
   };
 }

@@ -3,9 +3,8 @@
 import { ComponentType, lazy, ReactElement, ReactNode, useEffect } from 'react';
 import { nav, type RouteDef } from '../../platform/navigation';
 import { GlobalPrefs } from '../utils/global_prefs';
-import { Error404Page } from '../views/errorPage';
 import { StartupPage } from '../views/startupPage/startupPage';
-import { LayoutPage, newLoginScreen } from './screens';
+import { LayoutPage, LostPage, newLoginScreen } from './screens';
 
 function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ReactElement {
   const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
@@ -59,7 +58,7 @@ export function getPage(name: string): ReactNode {
     return token ? <LayoutPage /> : <StartupPage />;
   }
   const page = pages[name];
-  if (!page) return <Error404Page />;
+  if (!page) return <LostPage />;
   if (!OPEN_ROUTES.has(name) && !GlobalPrefs.getToken()) return <ToLogin />;
   return page;
 }
