@@ -11,8 +11,8 @@ import { initSharedComponents } from '../shared_components/init';
 import { MainPageController } from './main-controller';
 import { installRejectionFilter } from './promise';
 import { RouteGet } from './router/router';
-import { LostPage } from './router/screens';
 import { GlobalPrefs } from './utils/global_prefs';
+import { Error404Page } from './views/errorPage';
 
 const VConsoleButton = observer(function VConsoleButton({ controller }: { controller: MainPageController }) {
   if (!controller.state.showVConsole) return null;
@@ -74,7 +74,7 @@ export async function main(): Promise<void> {
   void initSharedComponents(serverUrl() + '/prod-api' + '/manage/oss/upload').catch(() => {});
   document.title = '澜驿供应链';
   const app = new MyApp();
-  nav.configure(RouteGet.getPages, () => <LostPage />);
+  nav.configure(RouteGet.getPages, () => <Error404Page />);
   nav.start('/');
   installHistoryGuard();
   if (import.meta.env.VITE_E2E === '1') {

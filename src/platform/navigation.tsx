@@ -3,12 +3,13 @@
 // entry, like a phone's back key, and never leaves the app.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, lazy, ReactNode, Suspense, useContext } from 'react';
+import { createContext, ReactNode, Suspense, useContext } from 'react';
+import { deferred } from './deferred';
 
 // The sheet and dialog shells (and their animation library) are not needed to
 // draw the first screen: they load with the first sheet.
-const Popup = lazy(() => import('antd-mobile/es/components/popup'));
-const CenterPopup = lazy(() => import('antd-mobile/es/components/center-popup'));
+const Popup = deferred(() => import('antd-mobile/es/components/popup'));
+const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'));
 
 export type RouteArgs = Record<string, unknown>;
 

@@ -2,25 +2,24 @@
 // the loading overlay must never take a toast that was just shown with it.
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { deferred, deferredModule } from './deferred';
 
 // The library's toast, mask and spinner carry its animation code, which the
 // first screen does not need: they load when first shown. The overlay's text
 // is drawn at once; the spinner joins it when it has loaded.
-const Mask = lazy(() => import('antd-mobile/es/components/mask'));
-const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading'));
+const Mask = deferred(() => import('antd-mobile/es/components/mask'));
+const SpinLoading = deferred(() => import('antd-mobile/es/components/spin-loading'));
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
-let toastApi: ToastApi | null = null;
-let toastLoad: Promise<ToastApi> | null = null;
+const toastModule = deferredModule(() => import('antd-mobile/es/components/toast'));
 // Bumped by `clear`: a toast still waiting for the library is dropped with it.
 let toastGeneration = 0;
 
 function withToast(fn: (api: ToastApi) => void) {
-  if (toastApi) return fn(toastApi);
+  if (toastModule.value) return fn(toastModule.value.default);
   const generation = toastGeneration;
-  toastLoad ??= import('antd-mobile/es/components/toast').then((m) => (toastApi = m.default));
-  void toastLoad.then((api) => {
-    if (generation === toastGeneration) fn(api);
+  void toastModule.load().then((m) => {
+    if (generation === toastGeneration) fn(m.default);
   });
 }
 
@@ -92,7 +91,7 @@ export const toast = {
   info: (text: string) => showToast('info', text),
   clear: () => {
     toastGeneration += 1;
-    toastApi?.clear();
+    toastModule.value?.default.clear();
   },
 };
 

@@ -3,8 +3,9 @@
 import { ComponentType, lazy, ReactElement, ReactNode, useEffect } from 'react';
 import { nav, type RouteDef } from '../../platform/navigation';
 import { GlobalPrefs } from '../utils/global_prefs';
+import { Error404Page } from '../views/errorPage';
 import { StartupPage } from '../views/startupPage/startupPage';
-import { LayoutPage, LostPage, newLoginScreen } from './screens';
+import { LayoutPage, newLoginScreen } from './screens';
 
 function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ReactElement {
   const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
@@ -58,7 +59,7 @@ export function getPage(name: string): ReactNode {
     return token ? <LayoutPage /> : <StartupPage />;
   }
   const page = pages[name];
-  if (!page) return <LostPage />;
+  if (!page) return <Error404Page />;
   if (!OPEN_ROUTES.has(name) && !GlobalPrefs.getToken()) return <ToLogin />;
   return page;
 }

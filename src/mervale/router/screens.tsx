@@ -4,8 +4,6 @@ import { lazy, ReactNode } from 'react';
 const loadLogin = () => import('../views/loginPage');
 export const LayoutPage = lazy(() => import('../views/layoutPage').then((m) => ({ default: m.LayoutPage })));
 export const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
-/** The lost-page screen, loaded when a name outside the table is first pushed. */
-export const LostPage = lazy(() => import('../views/errorPage').then((m) => ({ default: m.Error404Page })));
 
 export function newLayoutPage(): ReactNode {
   return <LayoutPage />;
