@@ -5,14 +5,18 @@ const ASSETS = { js: '/assets/index-abc.js', preload: ['/assets/runtime-abc.js']
 
 // A page of its own, with hand-driven frames and timers, so the test decides
 // when a frame is painted and when the picture has arrived.
-function page(stored: Record<string, string> | 'broken' = {}) {
+function page(stored: Record<string, string> | 'broken' = {}, { paintTiming = true } = {}) {
   const doc = document.implementation.createHTMLDocument('');
   doc.body.innerHTML = '<div id="pre-splash"><div class="bar"><div class="skip">跳过 5</div></div></div>';
   let now = 0;
   const frames: FrameRequestCallback[] = [];
   let timers: { at: number; fn: () => void }[] = [];
   const resources: { name: string }[] = [];
-  let observer: ((list: { getEntries(): { name: string }[] }) => void) | null = null;
+  type Callback = (list: { getEntries(): { name: string; startTime?: number }[] }) => void;
+  const observers: { type: string; cb: Callback }[] = [];
+  const notify = (type: string, entry: { name: string; startTime?: number }) =>
+    observers.filter((o) => o.type === type).forEach((o) => o.cb({ getEntries: () => [entry] }));
+  let painted = false;
   const values = new Map<string, string>(Object.entries(stored === 'broken' ? {} : stored));
   const win = {
     document: doc,
@@ -20,10 +24,11 @@ function page(stored: Record<string, string> | 'broken' = {}) {
     requestAnimationFrame: (cb: FrameRequestCallback) => frames.push(cb),
     setTimeout: (fn: () => void, ms = 0) => timers.push({ at: now + ms, fn }),
     PerformanceObserver: class {
-      constructor(cb: typeof observer) {
-        observer = cb;
+      static supportedEntryTypes = paintTiming ? ['paint', 'resource'] : ['resource'];
+      constructor(private cb: Callback) {}
+      observe({ type }: { type: string }) {
+        observers.push({ type, cb: this.cb });
       }
-      observe() {}
     },
     get localStorage() {
       if (stored === 'broken') throw new Error('SecurityError');
@@ -45,10 +50,12 @@ function page(stored: Record<string, string> | 'broken' = {}) {
     doc,
     state: () => (win as unknown as { __lanyiBoot: BootState }).__lanyiBoot,
     boot: () => bootFirstFrame(win, ASSETS),
-    /** The browser draws a frame: frame callbacks, the paint, then the tasks queued meanwhile. */
+    /** The browser draws a frame: frame callbacks, the paint (and its record), then the tasks queued meanwhile. */
     paintFrame() {
       const due = frames.splice(0);
       due.forEach((cb) => cb(now));
+      if (!painted) notify('paint', { name: 'first-paint', startTime: now });
+      painted = true;
       runDue();
     },
     advance(ms: number) {
@@ -58,7 +65,7 @@ function page(stored: Record<string, string> | 'broken' = {}) {
     pictureArrives() {
       const entry = { name: 'http://app.test/assets/openStart.webp' };
       resources.push(entry);
-      observer?.({ getEntries: () => [entry] });
+      notify('resource', entry);
     },
     scripts: () => [...doc.head.querySelectorAll('script')].map((s) => s.getAttribute('src')),
     links: (rel: string) => [...doc.head.querySelectorAll(`link[rel="${rel}"]`)].map((l) => l.getAttribute('href')),
@@ -88,6 +95,19 @@ describe('the page before the app', () => {
     const script = p.doc.head.querySelector('script')!;
     expect(script.type).toBe('module');
     expect(script.hasAttribute('crossorigin')).toBe(true);
+  });
+
+  it('without the browser\'s paint record, takes the task after the first frame as the paint', () => {
+    const p = page({}, { paintTiming: false });
+    p.boot();
+    p.advance(300);
+    p.pictureArrives();
+    expect(p.state().paintedAt).toBeNull();
+    p.paintFrame();
+    expect(p.state().paintedAt).toBe(300);
+    expect(p.scripts()).toEqual([]);
+    p.paintFrame();
+    expect(p.scripts()).toEqual([ASSETS.js]);
   });
 
   it('waits for the picture at most 2 s, and requests the app once', () => {

@@ -159,12 +159,28 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
     });
   }
 
-  afterNextPaint(function (t) {
+  function firstPaint(t: number) {
+    if (painted) return;
     state.paintedAt = t;
     painted = true;
     showCount();
     whenBoth();
-  });
+  }
+  // The browser's own record of the first paint, where it keeps one (it comes
+  // when the frame is on the screen); else the task after the first frame.
+  var types = typeof Observer === 'function' ? Observer.supportedEntryTypes || [] : [];
+  if (types.indexOf('paint') >= 0) {
+    try {
+      new Observer(function (list) {
+        var first = list.getEntries()[0];
+        if (first) firstPaint(first.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      return;
+    } catch (e) {
+      // fall through to the frame callback
+    }
+  }
+  afterNextPaint(firstPaint);
 }
 
 /** What the page recorded before the app ran; a page without the boot script counts as a splash painted now. */
