@@ -14,7 +14,10 @@ export class MyHttpLogger {
   /** Settles when the log code has loaded and the queued steps are logged. */
   ready: Promise<void> | null = null;
 
-  constructor(private readonly opts: MyHttpLoggerOptions) {}
+  constructor(
+    private readonly opts: MyHttpLoggerOptions,
+    private readonly load: () => Promise<typeof import('./buildLog')> = () => import('./buildLog'),
+  ) {}
 
   /** Same hooks as the full logger's (see buildLog): the adapter for requests, an interceptor for answers. */
   install(instance: AxiosInstance): void {
@@ -42,7 +45,7 @@ export class MyHttpLogger {
     if (this.logger) return this.run(step);
     if (!this.queue) {
       this.queue = [];
-      this.ready = import('./buildLog').then(
+      this.ready = this.load().then(
         (m) => {
           this.logger = new m.MyHttpLogger(this.opts);
           const queued = this.queue ?? [];
