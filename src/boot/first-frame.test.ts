@@ -124,6 +124,17 @@ describe('the page before the app', () => {
     expect(p.scripts()).toEqual([ASSETS.js]);
   });
 
+  it('a page that draws no frames (opened hidden) still requests the app, within 4 s', () => {
+    const p = page();
+    p.boot();
+    p.advance(3000);
+    p.advance(999);
+    expect(p.scripts()).toEqual([]);
+    p.advance(1);
+    expect(p.scripts()).toEqual([ASSETS.js]);
+    expect(p.state().paintedAt).toBe(3000);
+  });
+
   it('settles stylesReady when the style sheets have loaded', async () => {
     const p = page();
     p.boot();

@@ -127,6 +127,8 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
   function whenBoth() {
     if (!pictureIn || !painted) return;
     afterNextPaint(requestApp);
+    // A page that draws no frames (opened hidden) still gets its app.
+    win.setTimeout(requestApp, 1000);
   }
   function pictureArrived() {
     pictureIn = true;
@@ -169,6 +171,10 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
   // The browser's own record of the first paint, where it keeps one (it comes
   // when the frame is on the screen); else the task after the first frame.
   var types = typeof Observer === 'function' ? Observer.supportedEntryTypes || [] : [];
+  // Never wait for ever: a page opened hidden paints nothing.
+  win.setTimeout(function () {
+    firstPaint(win.performance.now());
+  }, 3000);
   if (types.indexOf('paint') >= 0) {
     try {
       new Observer(function (list) {
