@@ -329,6 +329,14 @@ test('the quick specification edit checks its rows and saves stock and price as 
   await expect(name).toHaveAttribute('readonly', '');
   await expect(stock).toHaveValue(String(row.productInventory));
   await expect(price).toHaveValue(row.price);
+  // The rows keep clear of the screen's edges: the star and the values never touch them.
+  const viewport = page.viewportSize()!;
+  for (const field of [name, stock, price]) {
+    const box = (await field.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 10);
+  }
+  const star = (await page.getByText('*').first().boundingBox())!;
+  expect(star.x).toBeGreaterThanOrEqual(10);
   await page.screenshot({ path: shotPath('products-edit-spec.png') });
 
   await typeInto(stock, '');
