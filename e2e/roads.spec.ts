@@ -34,6 +34,8 @@ interface Road {
   shows(view: Locator, standIn: StandInClient, facts: Args): Promise<void>;
   /** The calls the opener makes when the road returns, with the query keys they must carry; null: nothing is asked. */
   reload: Reload | Reload[] | null;
+  /** What the opener shows once it has reloaded. */
+  back?(page: Page): Promise<void>;
 }
 
 const bottomTab = (page: Page, name: string) => page.getByRole('tablist').last().getByRole('tab', { name });
@@ -160,7 +162,13 @@ const roads: Road[] = [
   {
     name: 'personal centre income → withdrawal', from: { tab: '个人中心' }, to: '/withDrawal',
     open: tap('可提现收入'), args: none,
-    shows: async (view) => expect(view.getByTestId('withdrawal-available')).toContainText('1260.5'), reload: profile,
+    shows: async (view, standIn) => {
+      await expect(view.getByTestId('withdrawal-available')).toContainText('1260.5');
+      // As a withdrawal would: the figure the personal centre shows changes meanwhile.
+      standIn.patchAccount(accounts.demo, { withdrawAmount: 1000 });
+    },
+    reload: profile,
+    back: async (page) => expect(page.getByTestId('me-page')).toContainText('¥1000'),
   },
   {
     name: 'personal centre menu → invited members', from: { tab: '个人中心' }, to: '/myTeam',
@@ -287,6 +295,7 @@ roads.forEach((road, i) => {
       await page.waitForTimeout(600);
       expect(standIn.calls().filter((c) => c.seq > mark).map((c) => c.path)).toEqual([]);
     }
+    await road.back?.(page);
   });
 });
 
