@@ -57,6 +57,19 @@ test.describe('first screen', () => {
     }
   });
 
+  test('what "/" loads before the network is quiet stays within 100 KB gzip; the login still comes during the splash', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await seedStorage(page, { isAgree: 'YES' });
+    const login = page.waitForRequest(/\/assets\/loginPage-[^/]+\.js$/, { timeout: 4_000 });
+    await page.goto('/', { waitUntil: 'networkidle' });
+    const quiet = requested.filter((p) => /\.(js|css)$/.test(p));
+    const bytes = quiet.reduce((n, p) => n + gz(p.slice(1)), 0);
+    expect(bytes, quiet.join(' ')).toBeLessThanOrEqual(100 * KB);
+    await login;
+    await expect(page.locator('.splash-skip')).toBeVisible();
+  });
+
   test('without a login the splash is painted before the app is requested, and the app takes it over', async ({ page }) => {
     await seedStorage(page, { isAgree: '1' });
     await page.goto('/');

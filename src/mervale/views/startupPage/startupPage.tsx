@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { bootState } from '../../../boot/first-frame';
 import { nav } from '../../../platform/navigation';
+import { afterNetworkQuiet } from '../../../platform/network-quiet';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { newLayoutPage, newLoginScreen, preloadLogin } from '../../router/screens';
 
@@ -87,8 +88,10 @@ function StartupPageView() {
       };
     }
     loopTimer(boot.paintedAt ?? performance.now());
-    preloadLogin();
+    // The login is the next screen, not part of this one: fetched once the splash's own files are in.
+    const stopPreload = afterNetworkQuiet(preloadLogin);
     return () => {
+      stopPreload();
       splashesShown -= 1;
       // Gone before its time (its stack was replaced): the countdown has nothing left to leave.
       if (splashesShown === 0) cancelLoop();
