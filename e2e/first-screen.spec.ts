@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { expect, seedStorage, shotPath, test } from './helpers';
+import { expect, openLogin, seedStorage, shotPath, test } from './helpers';
 
 const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
 const KB = 1024;
@@ -111,6 +111,19 @@ test.describe('first screen', () => {
     await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
     await expect(page.locator('#pre-splash, .splash')).toHaveCount(0);
     expect(logs.filter((l) => l === '倒计时')).toEqual([]);
+  });
+
+  test('parts loaded on first use are in before the phone goes offline: the failure toast still shows', async ({ page }) => {
+    await openLogin(page);
+    await page.locator('input[name="loginPhone"]').fill('13800000001');
+    await page.locator('input[name="loginPassword"]').fill('secret-1');
+    await page.locator('input[aria-label="同意协议"]').first().check();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2_000);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
   });
 
   test('when the store cannot be opened nothing is shown at all', async ({ page }) => {
