@@ -113,6 +113,34 @@ test.describe('first screen', () => {
     expect(logs.filter((l) => l === '倒计时')).toEqual([]);
   });
 
+  test('the count on 跳过 never goes back up when the app takes over late', async ({ page }) => {
+    await seedStorage(page, { isAgree: 'YES' });
+    // The skip text of each frame, just before it is painted.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { __shown: string[] }).__shown = shown;
+      const frame = () => {
+        const text = (document.querySelector('.splash-skip') ?? document.querySelector('#pre-splash .skip'))?.textContent;
+        if (text && shown.at(-1) !== text) shown.push(text);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 3', { timeout: 4_000 });
+    release();
+    await expect(page.locator('.splash-skip')).toBeVisible();
+    await expect(page.locator('.splash-skip')).toHaveText('跳过 2');
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+    expect(shown).toEqual(['跳过 5', '跳过 4', '跳过 3', '跳过 2']);
+  });
+
   test('parts loaded on first use are in before the phone goes offline: the failure toast still shows', async ({ page }) => {
     await openLogin(page);
     await page.locator('input[name="loginPhone"]').fill('13800000001');
