@@ -13,8 +13,9 @@ export interface Deferred<P> {
 export function deferred<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   // Drawn when the code cannot be fetched (the phone went offline): the app goes on without it.
-  Fallback: ComponentType<P> = () => null,
+  Fallback?: ComponentType<P>,
 ): Deferred<P> {
+  const Plain: ComponentType<P> = Fallback ?? (() => null);
   let Loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = () =>
@@ -34,7 +35,7 @@ export function deferred<P extends object>(
       (C) => ({ default: C }),
       () => {
         failed = true;
-        return { default: Fallback };
+        return { default: Plain };
       },
     ),
   ) as unknown as ComponentType<P>;
