@@ -152,6 +152,24 @@ test.describe('first screen', () => {
     expect(counts.at(-1)).toBe(2);
   });
 
+  test('the splash the app draws is pixel for pixel the one the page drew: the hand-over does not show', async ({ page }) => {
+    await seedStorage(page, { isAgree: 'YES' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 5');
+    const before = await page.screenshot();
+    release();
+    await expect(page.locator('.splash-skip')).toHaveText('跳过 5');
+    await expect(page.locator('#pre-splash')).toHaveCount(0);
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
+  });
+
   test('parts loaded on first use are in before the phone goes offline: the failure toast still shows', async ({ page }) => {
     await openLogin(page);
     await page.locator('input[name="loginPhone"]').fill('13800000001');
