@@ -3,13 +3,35 @@
 // entry, like a phone's back key, and never leaves the app.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, ReactNode, Suspense, useContext } from 'react';
+import { createContext, CSSProperties, ReactNode, Suspense, useContext } from 'react';
 import { deferred } from './deferred';
 
 // The sheet and dialog shells (and their animation library) are not needed to
 // draw the first screen: they load with the first sheet.
-const Popup = deferred(() => import('antd-mobile/es/components/popup'));
-const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'));
+const Popup = deferred(() => import('antd-mobile/es/components/popup'), (p) => <PlainShell {...(p as ShellProps)} />);
+const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'), (p) => <PlainShell {...(p as ShellProps)} center />);
+
+interface ShellProps {
+  visible?: boolean;
+  onMaskClick?: () => void;
+  style?: CSSProperties;
+  bodyStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+// Drawn in the library shell's place when its code cannot be fetched (the
+// phone went offline): the same sheet or dialog, without the animation.
+function PlainShell({ visible, onMaskClick, style, bodyStyle, children, center }: ShellProps & { center?: boolean }) {
+  const place: CSSProperties = center
+    ? { top: '50%', left: '50%', transform: 'translate(-50%, -50%)', minWidth: 280, maxWidth: '75vw', borderRadius: 8 }
+    : { left: 0, right: 0, bottom: 0 };
+  return (
+    <div style={{ position: 'fixed', inset: 0, ...style, ...(visible ? {} : { display: 'none' }) }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)' }} onClick={onMaskClick} />
+      <div style={{ position: 'absolute', background: '#fff', maxHeight: '100vh', overflowY: 'auto', ...place, ...bodyStyle }}>{children}</div>
+    </div>
+  );
+}
 
 export type RouteArgs = Record<string, unknown>;
 
