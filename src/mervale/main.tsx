@@ -82,6 +82,8 @@ export async function main(): Promise<void> {
       nav,
       // The kit page hosts the form builders for the browser tests.
       openKit: () => import('./components/e2e-kit/KitPage').then((m) => void m.openKitPage()),
+      // The benchmark empties the HTTP log before it reads the heap.
+      cleanHttpLog: () => import('../shared_components/build-log/buildLog').then((m) => m.cleanHttpLog()),
     };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }
