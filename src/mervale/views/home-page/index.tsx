@@ -2,10 +2,10 @@
 // the sort and filter bar, shelf and delete actions and the way to the forms.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { UIEvent } from 'react';
+
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useTabController } from '../../../platform/screen';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { assetSrc } from '../../../shared_components/build-image/fit';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildImage } from '../../components/build-image/buildImage';
@@ -203,9 +203,7 @@ export const _HomePageState = observer(function _HomePageState() {
   // The registered controller, with its page state, outlives this page: each return to the tab continues its list.
   const controller = useTabController(() => new HomePageController(), (c) => c.initData());
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), 100);
-  };
+  const onScroll = useScrollToEnd(() => KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), 100));
 
   return (
     <div className="home-page">

@@ -336,12 +336,13 @@ describe('a discarded page', () => {
       expect(made).toEqual([]);
 
       holding = false;
+      // The tab's controller outlives its page: back on the tab, every page is
+      // loaded already, so only the start sequence's own calls go out.
       render(<OrderPage />);
-      await until(() => calls.length >= 4);
+      await until(() => calls.length >= 3);
       await flush();
       // (Arrival order at the stub is not the order of asking here.)
-      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'dict', 'list', 'workers']);
-      expect(calls.find((x) => x.path === 'list')!.query.pageNum).toBe('1');
+      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'dict', 'workers']);
       calls = [];
       await act(async () => void vi.advanceTimersByTime(10_000));
       await until(() => calls.length >= 2);
