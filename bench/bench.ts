@@ -84,6 +84,8 @@ async function newPhone(browser: Browser, token?: string): Promise<{ context: Br
   if (token !== undefined) {
     await context.addInitScript(({ key, token }) => localStorage.setItem(key, token), { key: STORE_PREFIX, token });
   }
+  // tsx keeps function names through a helper that the page does not have.
+  await context.addInitScript('window.__name = function (f) { return f; };');
   // The real clock and frame callback, kept before Playwright's clock replaces them.
   await context.addInitScript(() => {
     const w = window as unknown as Record<string, unknown>;
@@ -115,6 +117,20 @@ async function waitForCall(standIn: StandIn, p: string, after: number, match: (q
   }
 }
 const mark = (standIn: StandIn) => standIn.state.calls.at(-1)?.seq ?? 0;
+
+/** Stops the page's fake clock a little ahead of where it is. */
+async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 5_000);
+}
+
+/** Runs one part, printing how long it took; its figures are kept even if a later part fails. */
+async function part<T>(name: string, run: () => Promise<T>): Promise<T> {
+  const started = Date.now();
+  const out = await run();
+  console.log(`${name}: ${Math.round((Date.now() - started) / 1000)} s ${JSON.stringify(out)}`);
+  return out;
+}
 
 // ---- first screen -------------------------------------------------------------------------------
 
@@ -229,8 +245,7 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
       await page.waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before);
       byTab[i].push(await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.at(-1)!));
       // Let the tab's loads land before the next tap, as a person reads the screen first.
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(150);
+      await page.waitForTimeout(400);
     }
   }
   await context.close();
@@ -264,15 +279,14 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
   const { context, page, cdp } = await newPhone(browser, token);
   await page.clock.install();
   await openHome(page, standIn);
+  // The clock stops before the tab opens: no 10 s reload, only the load-more debounces are let run.
+  await holdClock(page);
   const first = mark(standIn);
   if (spec.tab !== 0) await page.locator('.tab-bar [role=tab]').nth(spec.tab).tap();
   const scroller = page.locator(spec.scroller);
   await scroller.waitFor();
   await waitForCall(standIn, spec.call, spec.tab === 0 ? 0 : first, (q) => q.pageNum === '1');
   await frames(page, 3);
-  // The clock stops here: no 10 s reload, only the load-more debounce is let run.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
   let pages = 1;
   while (pages * PAGE_SIZE < LIST_CARDS) {
     const since = mark(standIn);
@@ -294,27 +308,35 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
   const distance = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   const domCards = await page.locator(spec.card).count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.evaluate(() => {
-    const w = window as unknown as { __benchRaf: (cb: (t: number) => void) => void; __benchFrames: number[]; __benchStop: boolean };
+  await page.evaluate((selector) => {
+    const w = window as unknown as {
+      __benchRaf: (cb: (t: number) => void) => void; __benchFrames: number[]; __benchSlow: number[][]; __benchStop: boolean;
+    };
+    const el = document.querySelector(selector)!;
     w.__benchFrames = [];
+    w.__benchSlow = [];
     w.__benchStop = false;
     let last = -1;
     const tick = (t: number) => {
-      if (last >= 0) w.__benchFrames.push(t - last);
+      if (last >= 0) {
+        w.__benchFrames.push(t - last);
+        // Where the slow frames fell: frame number, length, scroll position.
+        if (t - last > 50) w.__benchSlow.push([w.__benchFrames.length, Math.round(t - last), Math.round(el.scrollTop)]);
+      }
       last = t;
       if (!w.__benchStop) w.__benchRaf(tick);
     };
     w.__benchRaf(tick);
-  });
+  }, spec.scroller);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8),
     yDistance: -distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true,
   });
   await frames(page, 3);
-  const deltas = await page.evaluate(() => {
-    const w = window as unknown as { __benchFrames: number[]; __benchStop: boolean };
+  const { deltas, slow } = await page.evaluate(() => {
+    const w = window as unknown as { __benchFrames: number[]; __benchSlow: number[][]; __benchStop: boolean };
     w.__benchStop = true;
-    return w.__benchFrames;
+    return { deltas: w.__benchFrames, slow: w.__benchSlow };
   });
   const reached = await scroller.evaluate((el) => Math.round(el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? 1 : el.scrollTop / (el.scrollHeight - el.clientHeight)));
   await context.close();
@@ -327,6 +349,7 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     p95Ms: round(p95(deltas)),
     maxMs: round(Math.max(...deltas)),
     over50ms: deltas.filter((d) => d > 50).length,
+    slowFrames: slow.slice(0, 10).map(([frame, ms, scrollTop]) => ({ frame, ms, scrollTop })),
   };
 }
 
@@ -334,6 +357,8 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
 
 async function reading(page: Page, cdp: CDPSession) {
   await page.evaluate(() => (window as unknown as { __lanyiE2E: { cleanHttpLog: () => Promise<void> } }).__lanyiE2E.cleanHttpLog());
+  // The console keeps what was logged only for an attached inspector (this benchmark's): let it go too.
+  await cdp.send('Runtime.discardConsoleEntries');
   await frames(page, 2);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
@@ -346,12 +371,11 @@ async function polling(browser: Browser, standIn: StandIn, token: string) {
   const { context, page, cdp } = await newPhone(browser, token);
   await page.clock.install();
   await openHome(page, standIn);
+  await holdClock(page);
   const first = mark(standIn);
   await page.locator('.tab-bar [role=tab]').nth(1).tap();
   await waitForCall(standIn, '/supply/shop/client/page', first, (q) => q.pageNum === '1');
   await frames(page, 3);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
   await cdp.send('HeapProfiler.enable');
   const readings: Record<string, Awaited<ReturnType<typeof reading>>> = {};
   for (let poll = 1; poll <= POLLS; poll++) {
@@ -386,19 +410,19 @@ async function main() {
     machine: { cpus: os.cpus().length, load: os.loadavg().map((n) => round(n, 1)), chromium: browser.version() },
   };
   try {
-    if (parts.has('first')) results.firstScreen = await firstScreen(browser, plain);
-    if (parts.has('tabs')) results.tabSwitch = await tabSwitch(browser, hooked, token());
+    if (parts.has('first')) results.firstScreen = await part('first screen', () => firstScreen(browser, plain));
+    if (parts.has('tabs')) results.tabSwitch = await part('tab switch', () => tabSwitch(browser, hooked, token()));
     if (parts.has('lists')) {
       const lists: Record<string, unknown> = {};
       for (const spec of LISTS) {
         hooked.reset('large');
-        lists[spec.name] = await longList(browser, hooked, token(), spec);
+        lists[spec.name] = await part(`long list ${spec.name}`, () => longList(browser, hooked, token(), spec));
       }
       results.longLists = lists;
     }
     if (parts.has('memory')) {
       hooked.reset('large');
-      results.polling = await polling(browser, hooked, token());
+      results.polling = await part('polling', () => polling(browser, hooked, token()));
     }
   } finally {
     await browser.close();

@@ -1,0 +1,32 @@
+import { chromium } from '@playwright/test';
+import { startStandIn } from '../stand-in/server';
+import { tokenFor } from '../stand-in/test-api';
+const s = await startStandIn({ port: 0, seed: 'large', dist: 'dist-bench-e2e', log: false });
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const c = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+await c.addInitScript('window.__name = function (f) { return f; };');
+await c.addInitScript((t) => localStorage.setItem('lanyi:', t), tokenFor(s.state, '13800000001'));
+const p = await c.newPage();
+const cdp = await c.newCDPSession(p);
+await p.goto(s.url + '/');
+await p.getByTestId('product-card').first().waitFor();
+await p.waitForTimeout(1000);
+console.log('elements', await p.evaluate(() => document.getElementsByTagName('*').length));
+await cdp.send('Profiler.enable');
+for (const i of [1, 0, 2, 0]) {
+  await cdp.send('Profiler.start');
+  const t0 = Date.now();
+  await p.locator('.tab-bar [role=tab]').nth(i).tap();
+  const t1 = Date.now();
+  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  const t2 = Date.now();
+  const { profile } = await cdp.send('Profiler.stop') as any;
+  const self = new Map<string, number>();
+  const dt = profile.timeDeltas as number[];
+  const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+  profile.samples.forEach((id: number, k: number) => { const n: any = byId.get(id); const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}`; self.set(key, (self.get(key) ?? 0) + (dt[k] ?? 0) / 1000); });
+  console.log('tab', i, 'tap', t1 - t0, 'frame', t2 - t1, 'elements', await p.evaluate(() => document.getElementsByTagName('*').length));
+  console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => `${Math.round(v)}ms ${k}`).join('\n'));
+  await p.waitForTimeout(800);
+}
+await b.close(); await s.close();
