@@ -30,10 +30,13 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
   const byIndex = useRef(new Map<number, number>());
   const [range, setRange] = useState<Range>(() => [0, Math.min(n, Math.ceil((900 + overscan) / estimate))]);
 
+  // Rows not drawn yet count as the mean of those measured so far.
+  const seen = useRef({ sum: 0, count: 0 });
+  const guess = seen.current.count > 0 ? seen.current.sum / seen.current.count : estimate;
   const heightOf = (i: number): number => {
     const item = items[i];
     const h = typeof item === 'object' && item !== null ? measured.current.get(item) : byIndex.current.get(i);
-    return h ?? estimate;
+    return h ?? guess;
   };
 
   const update = () => {
@@ -54,24 +57,34 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
   const latest = useRef(update);
   latest.current = update;
 
-  // After each drawing: measure the drawn rows, then fit the window to where the scroller is.
+  // After each drawing: measure the drawn rows; when they leave part of the scroller's view
+  // uncovered, fit the window at once. Otherwise the next scroll does it: fitting after every
+  // measurement could chase its own tail.
   useLayoutEffect(() => {
     if (!windowed) return;
     const list = listRef.current;
-    if (list && list.offsetParent !== null) {
-      const [start] = range;
-      const rows = list.children;
-      // children: top spacer, the rows, bottom spacer; a row's height runs to the next one's top (margins too)
-      for (let k = 1; k < rows.length - 1; k++) {
-        const i = start + k - 1;
-        const h = rows[k + 1].getBoundingClientRect().top - rows[k].getBoundingClientRect().top;
-        if (h <= 0 || i >= n) continue;
-        const item = items[i];
-        if (typeof item === 'object' && item !== null) measured.current.set(item, h);
-        else byIndex.current.set(i, h);
+    const el = scroller.current;
+    if (!list || !el || list.offsetParent === null) return;
+    const rows = list.children;
+    const first = Math.min(range[0], Math.max(0, n - 1));
+    // children: top spacer, the rows, bottom spacer; a row's height runs to the next one's top (margins too)
+    for (let k = 1; k < rows.length - 1; k++) {
+      const i = first + k - 1;
+      const h = rows[k + 1].getBoundingClientRect().top - rows[k].getBoundingClientRect().top;
+      if (h <= 0 || i >= n) continue;
+      const item = items[i];
+      const known = typeof item === 'object' && item !== null ? measured.current.get(item) : byIndex.current.get(i);
+      if (known === undefined) {
+        seen.current.sum += h;
+        seen.current.count += 1;
       }
+      if (typeof item === 'object' && item !== null) measured.current.set(item, h);
+      else byIndex.current.set(i, h);
     }
-    update();
+    const view = el.getBoundingClientRect();
+    const drawnTop = rows.length > 2 ? rows[1].getBoundingClientRect().top - view.top : Infinity;
+    const drawnBottom = rows.length > 2 ? rows[rows.length - 1].getBoundingClientRect().top - view.top : -Infinity;
+    if (drawnTop > 0 || drawnBottom < el.clientHeight) update();
   });
 
   useEffect(() => {
