@@ -271,7 +271,7 @@ interface ListSpec {
 }
 
 const LISTS: ListSpec[] = [
-  { name: 'orders', tab: 1, scroller: '[data-testid=order-list]', card: '[data-testid=order-list-page-0] > div', call: '/supply/shop/client/page' },
+  { name: 'orders', tab: 1, scroller: '[data-testid=order-list]', card: '[data-testid=order-list-page-0] [data-testid=order-card]', call: '/supply/shop/client/page' },
   { name: 'products', tab: 0, scroller: '[data-testid=home-scroll]', card: '[data-testid=product-card]', call: '/supply/product' },
 ];
 
@@ -338,13 +338,14 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     w.__benchStop = true;
     return { deltas: w.__benchFrames, slow: w.__benchSlow };
   });
-  const reached = await scroller.evaluate((el) => Math.round(el.scrollTop + el.clientHeight >= el.scrollHeight - 2 ? 1 : el.scrollTop / (el.scrollHeight - el.clientHeight)));
+  const reached = await scroller.evaluate((el) => Math.min(1, el.scrollTop / (el.scrollHeight - el.clientHeight)));
   await context.close();
   return {
     cardsLoaded: pages * PAGE_SIZE,
     cardsInDom: domCards,
     scrolledPx: distance,
-    reachedEnd: reached === 1,
+    /** How far down the gesture took the list (1 = its end). */
+    reached: round(reached, 3),
     frames: deltas.length,
     p95Ms: round(p95(deltas)),
     maxMs: round(Math.max(...deltas)),
