@@ -12,7 +12,7 @@
 //                 forced GC at poll 10 and 360 (the HTTP log emptied first) and the DOM node count
 //
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
-// written only when all ran), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds).
+// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds).
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -35,7 +35,7 @@ const STATIC_PAGE = 'bench-static.html';
 const CPU_SLOWDOWN = 4;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (0.75 * 1e6) / 8 };
 const FIRST_SCREEN_RUNS = 3;
-const TAB_ROUNDS = 50;
+const TAB_ROUNDS = Number(process.env.BENCH_TAB_ROUNDS) || 50;
 const LIST_CARDS = 1000;
 const PAGE_SIZE = 20;
 const SCROLL_SPEED = 5000; // px/s, a brisk fling
@@ -227,6 +227,8 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
     document.addEventListener('click', (e) => {
       if (!(e.target instanceof Element) || !e.target.closest('.tab-bar')) return;
       const start = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
+      (window as unknown as { __benchQueued: number[] }).__benchQueued ??= [];
+      (window as unknown as { __benchQueued: number[] }).__benchQueued.push(performance.now() - start);
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => w.__benchTaps.push(performance.now() - start);
@@ -248,6 +250,7 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
       await page.waitForTimeout(400);
     }
   }
+  const queued = await page.evaluate(() => (window as unknown as { __benchQueued: number[] }).__benchQueued);
   await context.close();
   const all = byTab.flat();
   const names = ['商品管理', '采购订单', '个人中心'];
@@ -256,6 +259,8 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
     medianMs: round(median(all)),
     p95Ms: round(p95(all)),
     maxMs: round(Math.max(...all)),
+    /** Of which the tap waited before the page saw it (median). */
+    queuedMedianMs: round(median(queued)),
     byTab: Object.fromEntries(byTab.map((v, i) => [names[i], { medianMs: round(median(v)), p95Ms: round(p95(v)) }])),
   };
 }

@@ -21,14 +21,15 @@ export interface WindowedListProps<T> {
 
 type Range = readonly [start: number, end: number];
 
-function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan = 1000 }: WindowedListProps<T>) {
+function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan = 400 }: WindowedListProps<T>) {
   const n = items.length;
   const windowed = n > WINDOW_FROM;
   const listRef = useRef<HTMLDivElement>(null);
   // Measured heights by row (rows are the list's objects; other values by position).
   const measured = useRef(new WeakMap<object, number>());
   const byIndex = useRef(new Map<number, number>());
-  const [range, setRange] = useState<Range>(() => [0, Math.min(n, Math.ceil((900 + overscan) / estimate))]);
+  // The first drawing (a tab shown again) builds one screenful; the first scroll widens the window.
+  const [range, setRange] = useState<Range>(() => [0, Math.min(n, Math.ceil(window.innerHeight / estimate))]);
 
   // Rows not drawn yet count as the mean of those measured so far.
   const seen = useRef({ sum: 0, count: 0 });
