@@ -33,6 +33,7 @@ const STORE_PREFIX = 'lanyi:';
 const STATIC_PAGE = 'bench-static.html';
 
 const CPU_SLOWDOWN = 4;
+const DSF = 2;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (0.75 * 1e6) / 8 };
 const FIRST_SCREEN_RUNS = 3;
 const TAB_ROUNDS = Number(process.env.BENCH_TAB_ROUNDS) || 50;
@@ -78,7 +79,7 @@ function build(): void {
 
 async function newPhone(browser: Browser, token?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: DSF, isMobile: true, hasTouch: true,
     locale: 'zh-CN', timezoneId: 'Asia/Shanghai',
   });
   if (token !== undefined) {
@@ -333,9 +334,10 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     };
     w.__benchRaf(tick);
   }, spec.scroller);
+  // A wheel-driven scroll: chromium's synthetic touch drags do not move this list.
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8),
-    yDistance: -distance, speed: SCROLL_SPEED, gestureSourceType: 'touch', preventFling: true,
+    yDistance: -distance, speed: SCROLL_SPEED, gestureSourceType: 'mouse', preventFling: true,
   });
   await frames(page, 3);
   const { deltas, slow } = await page.evaluate(() => {
