@@ -21,6 +21,12 @@ export interface WindowedListProps<T> {
 
 type Range = readonly [start: number, end: number];
 
+// One drawn row. A scroll draws the list again with the same props, so rows already drawn are
+// not built again; a new `renderItem` (the page drew again) rebuilds them all.
+const Row = observer(function Row({ item, index, render }: { item: unknown; index: number; render: (item: any, index: number) => ReactNode }) {
+  return <>{render(item, index)}</>;
+});
+
 function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan = 400 }: WindowedListProps<T>) {
   const n = items.length;
   const windowed = n > WINDOW_FROM;
@@ -105,7 +111,7 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
   let below = 0;
   for (let i = end; i < n; i++) below += heightOf(i);
   const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) rows.push(<Fragment key={i}>{renderItem(items[i], i)}</Fragment>);
+  for (let i = start; i < end; i++) rows.push(<Row key={i} item={items[i]} index={i} render={renderItem} />);
   return (
     <div ref={listRef} data-testid="windowed-list">
       <div style={{ height: above }} aria-hidden="true" />
