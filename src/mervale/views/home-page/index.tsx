@@ -2,7 +2,7 @@
 // the sort and filter bar, shelf and delete actions and the way to the forms.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { RefObject, useRef } from 'react';
+import { RefObject, useEffect, useRef } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
@@ -202,8 +202,21 @@ export const _HomePageState = observer(function _HomePageState() {
   // The registered controller, with its page state, outlives this page: each return to the tab continues its list.
   const controller = useTabController(() => new HomePageController(), (c) => c.initData());
   const scrollRef = useRef<HTMLDivElement>(null);
+  // The controller outlives this page: what the page was waiting for must not outlive it.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      controller.pageGone();
+    };
+  }, [controller]);
 
-  const onScroll = useScrollToEnd(() => KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), 100));
+  const onScroll = useScrollToEnd(() =>
+    KvCommonUtils.debounce(() => {
+      if (alive.current) void controller.getList().catch(() => {});
+    }, 100),
+  );
 
   return (
     <div className="home-page">

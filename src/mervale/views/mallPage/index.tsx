@@ -1,7 +1,6 @@
 // The mall page: the platform shop's banners over an endless list of goods,
 // and a floating cart button.
 import { observer } from 'mobx-react-lite';
-
 import { DraggableFab } from '../../../platform/draggable-fab';
 import { nav } from '../../../platform/navigation';
 import { useScreenController } from '../../../platform/screen';
@@ -9,7 +8,6 @@ import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd'
 import { buildImage } from '../../components/build-image/buildImage';
 import { buildSwiper } from '../../components/build-swiper/buildSwiper';
 import { showText } from '../../components/Fun/fun';
-import { debounceFunc } from '../../utils';
 import { MallPageController } from './controller';
 import './mall.css';
 
@@ -46,12 +44,7 @@ export const _MallPageState = observer(function _MallPageState() {
   const s = c.state;
   const width = Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth);
 
-  const onScroll = useScrollToEnd(() =>
-    debounceFunc(() => {
-      console.log('继续下一页');
-      void c.getList().catch(() => {});
-    }),
-  );
+  const onScroll = useScrollToEnd(() => c.loadMore());
 
   return (
     <div className="mall-page">

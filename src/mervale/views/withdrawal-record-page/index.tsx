@@ -1,7 +1,6 @@
 // The withdrawal records, page by page as the list scrolls, each with its review state.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../../shared_components/build-image/buildImage';
