@@ -9,7 +9,8 @@
 //   13800000004  驳回供应商: registration rejected; the right password logs in with code 600
 //                and unlocks the supplement (POST /auth/client/rejectAndRegister)
 //
-// Seeds (STAND_IN_SEED): "demo" (everything), "empty" (the same accounts, no messages, no counters).
+// Seeds (STAND_IN_SEED): "demo" (everything), "empty" (the same accounts, no messages, no counters),
+// "large" (the demo data, and the demo supplier with 1,200 more purchase orders and 1,050 more products on sale).
 // Areas defined in routes/*.ts seed their own data from the seed's name (see defineArea in api.ts).
 import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -26,7 +27,7 @@ export const SEEDED_ACCOUNTS = {
   rejected: '13800000004',
 } as const;
 
-export const SEEDS = ['demo', 'empty'] as const;
+export const SEEDS = ['demo', 'empty', 'large'] as const;
 
 export type Flag = '0' | '1';
 

@@ -87,6 +87,8 @@ export async function main(): Promise<void> {
       openKit: () => import('./components/e2e-kit/KitPage').then((m) => void m.openKitPage()),
       // The debug console's stored calls, as the console itself would show them.
       httpLog: () => import('../shared_components/build-log/buildLog').then((m) => structuredClone(m.getHttpLogList())),
+      // The benchmark empties the HTTP log before it reads the heap.
+      cleanHttpLog: () => import('../shared_components/build-log/buildLog').then((m) => m.cleanHttpLog()),
     };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }

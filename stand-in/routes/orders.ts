@@ -147,6 +147,23 @@ function order(owner: number, orderNo: string, state: string, items: OrderItem[]
   };
 }
 
+const LARGE_STATES = ['DFH', 'DSH', 'YWC'];
+
+/** The large seed's older orders of the demo supplier: enough for 1,000 cards in the 全部 tab. */
+function largeOrders(): PurchaseOrder[] {
+  const out: PurchaseOrder[] = [];
+  for (let i = 0; i < 1200; i++) {
+    const no = `PO2024${String(300000 + i)}`;
+    const state = LARGE_STATES[i % LARGE_STATES.length];
+    const quantity = 1 + (i % 4);
+    const shipped = state === 'DFH' ? {} : { deliverySn: `SF${String(1000000000 + i)}`, deliveryCorpSn: 'SF' };
+    out.push(order(1, no, state, [item(no, 1000 + i, { quantity, actualPrice: 1680 * quantity, ...shipped })], {
+      ...shipped, finishTime: state === 'YWC' ? '2024-03-10 09:00:00' : '',
+    }));
+  }
+  return out;
+}
+
 function seedOrders(seed: string): OrdersData {
   const data: OrdersData = { orders: [], refunds: [], seen: new Map(), arrivals: 0 };
   if (seed === 'empty') return data;
@@ -201,6 +218,7 @@ function seedOrders(seed: string): OrdersData {
     const no = `PO2024040${String(100 + i)}`;
     o.push(order(1, no, 'YWC', [item(no, 100 + i, { isComment: '1', quantity: 1, actualPrice: 1680 })], { finishTime: '2024-04-10 09:00:00' }));
   }
+  if (seed === 'large') o.push(...largeOrders());
   o.push(order(3, 'PO202405200101', 'DFH', [item('PO202405200101', 201, { supplierName: '顺达轮胎' })]));
 
   const r = data.refunds;

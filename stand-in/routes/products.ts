@@ -118,6 +118,24 @@ function seedProducts(ownerId: number): ProductRecord[] {
   return rows;
 }
 
+/** The large seed's extra products on sale (one specification each), after the demo ones. */
+function largeProducts(ownerId: number): ProductRecord[] {
+  return Array.from({ length: 1050 }, (_, i) => {
+    const [brand, series, pattern, install] = SERIES[i % SERIES.length];
+    const size = SIZES[i % SIZES.length];
+    const limited = i % 3 === 0;
+    return {
+      id: String(20001 + i), skuId: String(60001 + i), ownerId, productStatus: '21' as ProductStatus, isGround: '1' as const,
+      productSource: '2', productName: `${brand} ${series} ${size}`, productName2: `花纹 ${pattern} · 规格 ${size}`,
+      // A few dozen pictures shared round the list, as a real catalogue repeats its pattern photos.
+      imageUrl: seedPicture('tyre', i % 48), brandName: brand, productSize: size, figure: pattern, typreSuggestInstall: install,
+      price: (299 + ((i * 37) % 700)).toFixed(2), productInventory: 20 + ((i * 53) % 480),
+      salesVolume: [0, 12, 99, 100, 250, 8, 1365][i % 7], isOpenPurchase: limited ? '1' : '0',
+      minBuy: limited ? 2 : 1, maxBuy: limited ? 40 : 999, createTime: now(),
+    };
+  });
+}
+
 /** The keys of a product's tyre specification (`specRequestVo`), in the order the form sends them. */
 export const SPEC_KEYS = [
   'id', 'producer', 'figuer', 'application', 'specWordDesc', 'model', 'productLevel', 'loadIndex', 'speedLevel',
@@ -251,6 +269,7 @@ const area = defineArea('products', (seed, state) => {
     list.splice(at, 0, ...rowsOf(state, { id: '6001', ownerId: demo.id, productStatus: '22' }, detail, []));
     details.set('6001', detail);
   }
+  if (seed === 'large' && demo) list.push(...largeProducts(demo.id));
   return { list, details };
 });
 

@@ -14,9 +14,13 @@ export interface NetworkImageProps {
   spinner?: number;
 }
 
+// Addresses that have loaded once: a row of a long list drawn again shows its picture at once,
+// without a spinner started and stopped for a picture the browser already holds.
+const loaded = new Set<string>();
+
 export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) {
-  const [status, setStatus] = useState<{ url: string; state: 'loading' | 'ok' | 'error' }>({ url, state: 'loading' });
-  const state = status.url === url ? status.state : 'loading';
+  const [status, setStatus] = useState<{ url: string; state: 'loading' | 'ok' | 'error' }>(() => ({ url, state: loaded.has(url) ? 'ok' : 'loading' }));
+  const state = status.url === url ? status.state : loaded.has(url) ? 'ok' : 'loading';
   if (state === 'error') return <BrokenImageIcon />;
   return (
     <>
@@ -28,8 +32,14 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
       <img
         src={url}
         alt=""
-        onLoad={() => setStatus({ url, state: 'ok' })}
-        onError={() => setStatus({ url, state: 'error' })}
+        onLoad={() => {
+          loaded.add(url);
+          setStatus({ url, state: 'ok' });
+        }}
+        onError={() => {
+          loaded.delete(url);
+          setStatus({ url, state: 'error' });
+        }}
         style={{ ...fitStyle(fit), borderRadius: corners, visibility: state === 'ok' ? 'visible' : 'hidden' }}
       />
     </>

@@ -2,11 +2,12 @@
 // the sort and filter bar, shelf and delete actions and the way to the forms.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { RefObject, useEffect, useRef } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { assetSrc } from '../../../shared_components/build-image/fit';
+import { WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildImage } from '../../components/build-image/buildImage';
 import { showText } from '../../components/Fun/fun';
@@ -179,7 +180,7 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
   );
 }
 
-const Columns = observer(function Columns({ c }: { c: HomePageController }) {
+const Columns = observer(function Columns({ c, scroller }: { c: HomePageController; scroller: RefObject<HTMLDivElement | null> }) {
   const current = c.state.tabIndex;
   return (
     <>
@@ -190,9 +191,7 @@ const Columns = observer(function Columns({ c }: { c: HomePageController }) {
               {buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}
             </div>
           )}
-          {tab.list.map((row, k) => (
-            <Card key={k} c={c} row={row} tabIndex={i} />
-          ))}
+          <WindowedList items={tab.list} scroller={scroller} estimate={171} renderItem={(row, k) => <Card key={k} c={c} row={row} tabIndex={i} />} />
         </div>
       ))}
     </>
@@ -202,6 +201,7 @@ const Columns = observer(function Columns({ c }: { c: HomePageController }) {
 export const _HomePageState = observer(function _HomePageState() {
   // The registered controller, with its page state, outlives this page: each return to the tab continues its list.
   const controller = useTabController(() => new HomePageController(), (c) => c.initData());
+  const scrollRef = useRef<HTMLDivElement>(null);
   // The controller outlives this page: what the page was waiting for must not outlive it.
   const alive = useRef(true);
   useEffect(() => {
@@ -223,10 +223,10 @@ export const _HomePageState = observer(function _HomePageState() {
       <Header c={controller} />
       <Tabs c={controller} />
       <Condition c={controller} />
-      <div className="home-scroll" onScroll={onScroll} data-testid="home-scroll">
+      <div className="home-scroll" ref={scrollRef} onScroll={onScroll} data-testid="home-scroll">
         <PullToRefresh onRefresh={async () => controller.onRefresh()}>
           <div className="home-scroll-column">
-            <Columns c={controller} />
+            <Columns c={controller} scroller={scrollRef} />
           </div>
         </PullToRefresh>
       </div>

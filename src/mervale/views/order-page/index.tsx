@@ -8,6 +8,7 @@ import { useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
+import { WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildImage } from '../../components/build-image/buildImage';
 import { storedInset } from '../../utils/insets';
 import { orderButtons } from './card-actions';
@@ -108,9 +109,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
                       <div style={{ width: 180, height: 180 }}>{buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}</div>
                     </div>
                   )}
-                  {list.map((row, j) => (
-                    <div key={j}>{card(row, code)}</div>
-                  ))}
+                  <WindowedList items={list} scroller={scrollRef} estimate={250} renderItem={(row, j) => <div key={j}>{card(row, code)}</div>} />
                 </div>
               );
             })}

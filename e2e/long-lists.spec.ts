@@ -1,0 +1,52 @@
+// Long lists (the stand-in's "large" seed): past 100 cards the order and product tabs draw only a
+// window of them, and paging at the end of the list goes on as before.
+import type { Locator, Page } from '@playwright/test';
+import { ordersOf } from '../stand-in/routes/orders';
+import { expect, loginAs, shotPath, test, type StandInClient } from './helpers';
+
+const bottomTab = (page: Page, name: string) => page.getByRole('tablist').last().getByRole('tab', { name });
+
+const LISTS = [
+  {
+    name: 'order tab', tab: '采购订单', scroller: 'order-list', card: 'order-card', call: '/supply/shop/client/page',
+    // The 140th of the supplier's orders, in the stand-in's order.
+    lastOfPage7: (standIn: StandInClient) => ordersOf(standIn.state).orders.filter((o) => o.owner === 1)[139].orderNo,
+  },
+  {
+    name: 'product tab', tab: '商品管理', scroller: 'home-scroll', card: 'product-card', call: '/supply/product',
+    lastOfPage7: null,
+  },
+];
+
+async function scrollToEnd(list: Locator) {
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+for (const spec of LISTS) {
+  test(`${spec.name}: a long list is drawn in a window, shows its last card at the end and still pages there`, async ({ page, standIn }) => {
+    standIn.reset('large');
+    await loginAs(page, standIn);
+    await page.goto('/');
+    await bottomTab(page, spec.tab).click();
+    const list = page.getByTestId(spec.scroller);
+    await expect(list.getByTestId(spec.card).first()).toBeVisible();
+    const pageAsked = (n: number) => (c: { query: Record<string, string>; status: number }) => c.query.pageNum === String(n) && c.status !== 0;
+    await expect.poll(() => standIn.calls(spec.call).some(pageAsked(1))).toBe(true);
+
+    for (let n = 2; n <= 6; n++) {
+      await scrollToEnd(list);
+      await expect.poll(() => standIn.calls(spec.call).some(pageAsked(n))).toBe(true);
+      await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop > 100)).toBe(true);
+    }
+    // 120 cards loaded; only those near the view are built.
+    await expect(list.getByTestId('windowed-list')).toHaveCount(1);
+    expect(await list.getByTestId(spec.card).count()).toBeLessThan(40);
+
+    await scrollToEnd(list);
+    await expect.poll(() => standIn.calls(spec.call).some(pageAsked(7))).toBe(true);
+    await scrollToEnd(list);
+    await expect(list.getByTestId(spec.card).last()).toBeInViewport();
+    if (spec.lastOfPage7) await expect(list.getByTestId(spec.card).last()).toContainText(spec.lastOfPage7(standIn));
+    await page.screenshot({ path: shotPath(`long-list-${spec.tab}.png`) });
+  });
+}

@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { createRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { WINDOW_FROM, WindowedList } from './WindowedList';
+
+// jsdom lays nothing out: the scroller's box and the list's place in it are given here.
+function scroller(height: number) {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientHeight', { value: height });
+  document.body.appendChild(el);
+  return el;
+}
+
+function rowsOf(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ id: i }));
+}
+
+function setup(n: number, estimate = 100) {
+  const el = scroller(800);
+  const ref = createRef<HTMLElement>() as { current: HTMLElement | null };
+  ref.current = el;
+  let listTop = 0;
+  el.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  const items = observable.array(rowsOf(n), { deep: false });
+  const view = render(
+    <WindowedList items={items} scroller={ref} estimate={estimate} overscan={200} renderItem={(r) => <div data-testid="row">{r.id}</div>} />,
+    { container: el },
+  );
+  const list = () => screen.queryByTestId('windowed-list');
+  const place = () => {
+    const l = list();
+    if (!l) return;
+    Object.defineProperty(l, 'offsetParent', { configurable: true, get: () => el });
+    l.getBoundingClientRect = () => ({ top: listTop }) as DOMRect;
+  };
+  place();
+  const scrollTo = (y: number) => {
+    listTop = -y;
+    place();
+    act(() => void el.dispatchEvent(new Event('scroll')));
+  };
+  const spacers = () => [...list()!.children].filter((c) => c.getAttribute('aria-hidden')).map((c) => (c as HTMLElement).style.height);
+  return { view, items, scrollTo, spacers, ids: () => screen.getAllByTestId('row').map((r) => Number(r.textContent)) };
+}
+
+describe('WindowedList', () => {
+  it('builds a short list whole, without spacers', () => {
+    const { ids } = setup(WINDOW_FROM);
+    expect(ids()).toHaveLength(WINDOW_FROM);
+    expect(screen.queryByTestId('windowed-list')).toBeNull();
+  });
+
+  it('builds a long list around the visible part, with spacers standing for the rest', () => {
+    const { ids, scrollTo, spacers } = setup(1000);
+    scrollTo(0);
+    // 800 px visible + 200 px beyond it, at 100 px a row
+    expect(ids()).toEqual(Array.from({ length: 10 }, (_, i) => i));
+    expect(spacers()).toEqual(['0px', `${990 * 100}px`]);
+    scrollTo(50_000);
+    const shown = ids();
+    expect(shown[0]).toBe(498);
+    expect(shown.at(-1)).toBe(509);
+    expect(spacers()).toEqual([`${498 * 100}px`, `${(1000 - 510) * 100}px`]);
+  });
+
+  it('follows a list changed in place, as a page added or a reload', () => {
+    const { ids, items, scrollTo, spacers } = setup(1000);
+    scrollTo(99_200);
+    expect(ids().at(-1)).toBe(999);
+    act(() => runInAction(() => items.push(...rowsOf(20).map((r) => ({ id: 1000 + r.id })))));
+    // the window reaches 200 px past the old end: two of the new rows are built
+    expect(ids().at(-1)).toBe(1001);
+    expect(spacers()[1]).toBe(`${18 * 100}px`);
+    act(() => runInAction(() => items.replace(rowsOf(20))));
+    expect(ids()).toEqual(Array.from({ length: 20 }, (_, i) => i));
+  });
+});
