@@ -261,8 +261,6 @@ export default defineRoutes([
     },
   },
   { method: 'GET', path: '/supply/category/findCategoryAll', handle: () => ok(structuredClone(CATEGORIES)) },
-  // BRAND LIST (minimal, see BRANDS above).
-  { method: 'GET', path: '/supply/brand/list', handle: (ctx) => paged(structuredClone(BRANDS), ctx.query) },
   { method: 'GET', path: '/manage/freightTemplate/list', handle: (ctx) => paged(structuredClone(FREIGHT), ctx.query) },
   {
     method: 'GET',
