@@ -25,8 +25,8 @@ export const BAD_KINDS: readonly FaultKind[] = [
 /** Share of valid answers, so a walk gets past the first screens. */
 export const VALID_SHARE = 0.55;
 export const DELAY_MS = 3000;
-/** Rarer than the others: each one ends the session. */
-const UNAUTHORISED_WEIGHT = 0.4;
+/** Rarer than the others: a 401 ends the session, and a delay costs real time. */
+const WEIGHTS: Partial<Record<FaultKind, number>> = { unauthorised: 0.4, delay: 0.5 };
 
 export interface FaultDecision {
   kind: FaultKind;
@@ -56,7 +56,7 @@ export function decide(seed: string, method: string, path: string, n: number): F
   const roll = d.readUInt32BE(0) / 4294967296;
   const random = generator(d.readUInt32BE(4));
   if (roll < VALID_SHARE) return { kind: 'valid', random };
-  const weights = BAD_KINDS.map((k) => (k === 'unauthorised' ? UNAUTHORISED_WEIGHT : 1));
+  const weights = BAD_KINDS.map((k) => WEIGHTS[k] ?? 1);
   const total = weights.reduce((a, b) => a + b, 0);
   let at = ((roll - VALID_SHARE) / (1 - VALID_SHARE)) * total;
   for (let i = 0; i < BAD_KINDS.length; i++) {
