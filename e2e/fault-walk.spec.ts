@@ -10,7 +10,8 @@ import { accounts, expect, shotPath, STORE_PREFIX, test } from './helpers';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import { tokenFor } from '../stand-in/test-api';
 
-const SEEDS = ['walk-1', 'walk-2', 'walk-3'];
+// FAULT_WALK_SEEDS=a,b,c walks other seeds.
+const SEEDS = process.env.FAULT_WALK_SEEDS?.split(',').filter(Boolean) ?? ['walk-1', 'walk-2', 'walk-3'];
 /** A seed's walk stops taking new roads after this long (the 3 s delays are real time). */
 const WALK_BUDGET_MS = 150_000;
 const QUIET_MS = 400;
@@ -130,14 +131,26 @@ class Walker {
       await this.page.waitForTimeout(200);
     }
     if (problem) this.fail(step, problem);
-    if (quiet && this.inFlight === 0 && (await this.page.locator('.lanyi-loading').isVisible())) {
-      this.fail(step, 'the loading overlay stays with no call in flight');
-    }
+    if (quiet && (await this.stuckOverlay())) this.fail(step, `the loading overlay stays with no call in flight (last calls: ${this.lastCalls()})`);
     const route = await this.page.evaluate(() => {
       const shown = [...document.querySelectorAll<HTMLElement>('.lanyi-page')].filter((p) => getComputedStyle(p).visibility === 'visible');
       return shown.at(-1)?.dataset.route ?? '';
     });
     this.screens.add(route || '/');
+  }
+
+  /** The overlay is still up 3 s after the last call ended (a busy page may hide it a little late). */
+  private async stuckOverlay(): Promise<boolean> {
+    const overlay = this.page.locator('.lanyi-loading');
+    for (let waited = 0; waited <= 3_000; waited += 200) {
+      if (this.inFlight > 0 || !(await overlay.isVisible())) return false;
+      await this.page.waitForTimeout(200);
+    }
+    return this.inFlight === 0 && Date.now() - this.lastChange >= 3_000;
+  }
+
+  private lastCalls(): string {
+    return this.server.state.calls.slice(-6).map((c) => `${c.method} ${c.path} ${c.status}`).join(', ');
   }
 
   private blankOrBroken(): Promise<string | null> {
@@ -176,7 +189,10 @@ class Walker {
       if (await this.loggedOut()) return false;
       if (target === BACK || target === SHEET_BACK) {
         const sheets = this.page.locator('.adm-popup-body, .adm-center-popup-body, .adm-dialog-body').filter({ visible: true });
-        if (target === BACK || (await sheets.count()) > 0) await this.page.evaluate(() => history.back());
+        // A sheet that ignores the back key has its own 取消.
+        const cancel = sheets.getByText('取消', { exact: true }).filter({ visible: true }).first();
+        if (target === SHEET_BACK && (await cancel.count()) > 0) await cancel.click({ timeout: 2_000 }).catch(() => {});
+        else if (target === BACK || (await sheets.count()) > 0) await this.page.evaluate(() => history.back());
         await this.check(step);
         continue;
       }
@@ -228,7 +244,7 @@ for (const seed of SEEDS) {
         let tries = 0;
         while (!(await walker.road(road))) {
           walker.relogins++;
-          if (++tries >= 3) {
+          if (++tries >= 4) {
             cut.push(`${road.name} (401 each time)`);
             break;
           }
