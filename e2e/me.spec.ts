@@ -37,7 +37,7 @@ async function openMe(page: Page, standIn: StandInClient, store: Record<string, 
   await loginAs(page, standIn);
   await seedStorage(page, { isAgree: 'YES', ...store });
   await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
   await standIn.waitForCall('/manage/base/conf/getOne');
   const since = (await standIn.waitForCall(PROFILE)).seq;
   await page.getByRole('tab', { name: '个人中心' }).click();

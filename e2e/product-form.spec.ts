@@ -3,7 +3,7 @@
 // the region picker, against the stand-in.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { productForm } from '../stand-in/routes/product-form';
+import { productsOf } from '../stand-in/routes/products';
 import { expect, loginAs, seedStorage, shotPath, type StandInClient, test } from './helpers';
 
 const PHOTOS = ['login/logo.png', 'common/yue.png'].map((p) => fileURLToPath(new URL(`../public/assets/images/${p}`, import.meta.url)));
@@ -231,7 +231,7 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   expect(Object.keys(body)).toEqual(BODY_KEYS);
   expect(body).toMatchObject({
     id: '', productSource: '2', saleAllAreaFlag: '0', firstCategoryId: '1', secondCategoryId: '11', thirdCategoryId: '111',
-    minBuy: '2', maxBuy: '12', brandId: '301', productName: '玲珑', templateId: '501', serviceGuarant: '2', isGround: '0',
+    minBuy: '2', maxBuy: '12', brandId: '309', productName: '玲珑', templateId: '501', serviceGuarant: '2', isGround: '0',
     isMemberPrice: '1', isOpenPurchase: '1', isLimitPurchase: '1', isOpenShare: '', pointSettleType: '2', productRemark: '',
     memberInfo: { goldMemberPrice: '430', platinumMemberPrice: '420', diamondMemberPrice: '410' },
   });
@@ -251,14 +251,18 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   expect(Object.keys(body.specRequestVo)).toEqual(SPEC_KEYS);
   expect(Object.values(body.specRequestVo).every((v) => v === '')).toBe(true);
 
-  const stored = productForm.of(standIn.state).products.at(-1)!;
-  expect(stored).toMatchObject({ productStatus: '1', productName: '玲珑', productName2: '205/55R16', minBuy: '2', maxBuy: '12', isOpenPurchase: '1' });
+  // Listed for review, one row per specification.
+  const stored = productsOf(standIn.state).slice(-2);
+  expect(stored.map((p) => [p.productStatus, p.productName, p.productName2, p.brandName, p.minBuy, p.maxBuy, p.isOpenPurchase])).toEqual([
+    ['1', '玲珑', '205/55R16', '玲珑', 2, 12, '1'],
+    ['1', '玲珑', '225/45R17', '玲珑', 2, 12, '1'],
+  ]);
 });
 
 test('editing a stored product fills every field and row, and saves the changed body to the update call', async ({ page, standIn }) => {
-  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await openForm(page, standIn, { type: 'edit', skuId: '7001' });
   await expect(title(page)).toHaveText('编辑商品');
-  await standIn.waitForCall('/supply/product/findProductListById/SKU6001');
+  await standIn.waitForCall('/supply/product/findProductListById/7001');
   expect(standIn.calls('/supply/product/getDynamicSpec')).toHaveLength(0);
 
   await expect(form(page).getByRole('button', { name: '商品分类' })).toHaveText('乘用车轮胎>夏季胎>舒适型');
@@ -297,7 +301,7 @@ test('editing a stored product fills every field and row, and saves the changed 
   await openRowSheet(page, 1, '编辑');
   await fillPanel(page, '修改规格信息', { 库存: '66' });
   await setText(field(page, '商品备注'), '仓库B区');
-  await pickOption(page, '品牌', '朝阳');
+  await pickOption(page, '品牌', '双星');
   const mark = standIn.mark();
   await form(page).getByRole('button', { name: '确定' }).last().click();
   const post = await standIn.waitForCall('/supply/product/updateProduct', { method: 'POST', after: mark });
@@ -308,7 +312,7 @@ test('editing a stored product fills every field and row, and saves the changed 
   const body = post.body as Record<string, any>;
   expect(Object.keys(body)).toEqual(BODY_KEYS);
   expect(body).toMatchObject({
-    id: '6001', brandId: '302', productName: '朝阳205/55R16R650', productRemark: '仓库B区', templateId: '502', saleAllAreaFlag: '0',
+    id: '6001', brandId: '311', productName: '双星205/55R16R650', productRemark: '仓库B区', templateId: '502', saleAllAreaFlag: '0',
     isOpenPurchase: '0', isLimitPurchase: '1', minBuy: '2', maxBuy: '20', pointRatio: '0.01', detailPageTitle: '玲珑舒适型轿车胎',
     pointsOffsetAmount: '5',
   });
@@ -322,8 +326,11 @@ test('editing a stored product fills every field and row, and saves the changed 
   });
   expect(body.dynamicSpec[0]).toEqual({ field: 'specModel', label: '规格型号', value: '205/55R16', unit: '' });
   expect(body.specRequestVo).toMatchObject({ id: '9001', model: '205/55R16', figuer: 'R650', specWordDesc: '205/55R16 91V' });
-  const stored = productForm.of(standIn.state).products.find((p) => p.skuId === 'SKU6001')!;
-  expect(stored).toMatchObject({ productStatus: '22', productName: '朝阳205/55R16R650', productInventory: '186', brandName: '朝阳' });
+  const stored = productsOf(standIn.state).filter((p) => p.id === '6001');
+  expect(stored.map((p) => [p.skuId, p.productStatus, p.productName, p.productInventory, p.brandName])).toEqual([
+    ['7001', '22', '双星205/55R16R650', 120, '双星'],
+    ['7002', '22', '双星205/55R16R650', 66, '双星'],
+  ]);
 
   // A form opened again starts fresh.
   await page.evaluate(() => void (window as unknown as Win).__lanyiE2E!.nav.push('/addShop', { type: 'add' }));
@@ -333,8 +340,73 @@ test('editing a stored product fills every field and row, and saves the changed 
   await expect(field(page, '商品备注')).toHaveValue('');
 });
 
+test('from the product tab: a new product waits in 待审核, an edited warehouse product shows its new values', async ({ page, standIn }) => {
+  await loginAs(page, standIn);
+  await seedStorage(page, { isAgree: 'YES', showPhotoPremiss: 'false' });
+  await page.goto('/');
+  await page.getByText(/跳过/).click({ timeout: 1500 }).catch(() => {});
+  const cards = page.getByTestId('product-list').getByTestId('product-card');
+  const statusTab = (name: string) => page.getByRole('tablist', { name: '商品状态' }).getByRole('tab', { name });
+  const submit = () => form(page).getByRole('button', { name: '确定' }).last().click();
+  await expect(cards.first()).toBeVisible();
+  await statusTab('待审核').click();
+  await expect(cards).toHaveCount(3);
+
+  // "新增商品": the empty form; once sent it closes without a toast and the tab reloads with the product.
+  await page.getByText('新增商品').click();
+  await expect(title(page)).toHaveText('新增商品');
+  await expect(page.locator('.lanyi-loading')).toBeHidden();
+  await addPhotos(page, PHOTOS.slice(0, 1));
+  await form(page).getByRole('button', { name: '新增' }).click();
+  await fillPanel(page, '新增规格信息', { 规格型号: '235/60R18 103V', 库存: '36', 销售价格: '688' });
+  await pickOption(page, '品牌', '玲珑');
+  await pickOption(page, '运费模板', '全国包邮');
+  const added = standIn.mark();
+  await submit();
+  await standIn.waitForCall('/supply/product', { method: 'POST', after: added });
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  const reload = await standIn.waitForCall('/supply/product', { method: 'GET', after: added });
+  expect(reload.query).toMatchObject({ pageNum: '1', productStatus: '1' });
+  await expect(cards).toHaveCount(4);
+  const created = cards.filter({ hasText: '235/60R18 103V' });
+  await expect(created).toContainText('玲珑');
+  await expect(created).toContainText('库存 36');
+  await expect(created).toContainText('¥688.00');
+  await created.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('product-form-created-listed.png') });
+
+  // "编辑商品" on a warehouse card: the form filled from that product; the change shows on the card.
+  await statusTab('仓库').click();
+  const row = productsOf(standIn.state).find((p) => p.productStatus === '22')!;
+  await expect(cards.first()).toContainText(row.productName2);
+  await cards.first().getByText('编辑商品').click();
+  await expect(title(page)).toHaveText('编辑商品');
+  await standIn.waitForCall('/supply/product/findProductListById/' + row.skuId);
+  await expect(page.locator('.lanyi-loading')).toBeHidden();
+  await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText(row.brandName);
+  await expect(form(page).getByRole('button', { name: '运费模板' })).toHaveText('全国包邮');
+  await expect(form(page).getByTestId('upload-image')).toHaveCount(1);
+  expect(await tableTexts(page)).toEqual([['1 操作', row.productName2, String(row.productInventory), '--', '--', row.price, '--', '--', '否']]);
+  await openRowSheet(page, 0, '编辑');
+  await fillPanel(page, '修改规格信息', { 库存: '77', 销售价格: '555.50' });
+  const edited = standIn.mark();
+  await submit();
+  const post = await standIn.waitForCall('/supply/product/updateProduct', { method: 'POST', after: edited });
+  expect(post.body).toMatchObject({ id: row.id, productName: row.productName, brandId: '300', templateId: '501' });
+  await expect(form(page)).toHaveCount(0);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  const again = await standIn.waitForCall('/supply/product', { method: 'GET', after: edited });
+  expect(again.query).toMatchObject({ pageNum: '1', productStatus: '22' });
+  await expect(cards.first()).toContainText('库存 77');
+  await expect(cards.first()).toContainText('¥555.50');
+  await expect(cards.first()).toContainText(row.productName);
+  await expect(cards).toHaveCount(8);
+  await page.screenshot({ path: shotPath('product-form-edited-listed.png') });
+});
+
 test('the refresh icon empties the brand and the loaded name keeps only model and pattern', async ({ page, standIn }) => {
-  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await openForm(page, standIn, { type: 'edit', skuId: '7001' });
   await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
   const mark = standIn.mark();
   await form(page).getByRole('button', { name: '刷新品牌' }).click();
@@ -349,14 +421,17 @@ test('the refresh icon empties the brand and the loaded name keeps only model an
 });
 
 test('the plus icon opens brand management and the brand options reload when it returns', async ({ page, standIn }) => {
-  await openForm(page, standIn, { type: 'edit', skuId: 'SKU6001' });
+  await openForm(page, standIn, { type: 'edit', skuId: '7001' });
   await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
   const mark = standIn.mark();
   await form(page).getByRole('button', { name: '添加品牌' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__lanyiE2E!.nav.currentName())).toBe('/shopBrand');
-  expect(standIn.calls('/supply/brand/list').filter((c) => c.seq > mark)).toHaveLength(0);
-  await page.goBack();
+  // Brand management lists the brands for itself; the form's own load (all in one page) waits for the return.
+  const formLoads = () => standIn.calls('/supply/brand/list').filter((c) => c.seq > mark && c.query.pageSize === '999');
   await standIn.waitForCall('/supply/brand/list', { after: mark });
+  expect(formLoads()).toHaveLength(0);
+  await page.goBack();
+  await expect.poll(() => formLoads().length).toBe(1);
   await expect(title(page)).toHaveText('编辑商品');
   await expect(form(page).getByRole('button', { name: '品牌', exact: true })).toHaveText('玲珑');
 });

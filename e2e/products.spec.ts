@@ -99,7 +99,7 @@ test('status tabs page to "没有更多数据了", and a return to the tab conti
   await expect(cards(page)).toHaveCount(45);
 
   // The other status tabs; a tap on the current one asks for nothing.
-  const counts: [string, string, number][] = [['仓库', '22', 6], ['待审核', '1', 3], ['未通过', '3', 2]];
+  const counts: [string, string, number][] = [['仓库', '22', 8], ['待审核', '1', 3], ['未通过', '3', 2]];
   for (const [name, code, count] of counts) {
     await statusTab(page, name).click();
     await expect(cards(page)).toHaveCount(count);
@@ -246,7 +246,7 @@ test('shelf off, shelf on and delete go through their confirm dialogs after 300 
 
   // 仓库: the row is there with "上架商品"; a row still flagged on the shelf shows neither button.
   await statusTab(page, '仓库').click();
-  await expect(cards(page)).toHaveCount(7);
+  await expect(cards(page)).toHaveCount(9);
   const flagged = cards(page).filter({ hasText: '韩泰' });
   await expect(flagged.getByText('上架商品')).toHaveCount(0);
   await expect(flagged.getByText('下架商品')).toHaveCount(0);
@@ -256,7 +256,7 @@ test('shelf off, shelf on and delete go through their confirm dialogs after 300 
   await dialog(page).getByRole('button', { name: '确定' }).click();
   const on = await standIn.waitForCall('/supply/product/supply/updateStatusBySkuid', { after: off.seq });
   expect(on.query).toEqual({ id: first.id, isGround: '1', skuId: first.skuId });
-  await expect(cards(page)).toHaveCount(6);
+  await expect(cards(page)).toHaveCount(8);
 
   // 仓库 deletes the specification by its skuId; "取消" deletes nothing.
   const doomed = mine(standIn).find((p) => p.productStatus === '22')!;
@@ -268,7 +268,7 @@ test('shelf off, shelf on and delete go through their confirm dialogs after 300 
   await dialog(page).getByRole('button', { name: '确定' }).click();
   const bySku = await standIn.waitForCall(/^\/supply\/product\/supply\/deleteBySkuid\//, { method: 'DELETE' });
   expect(bySku.path).toBe(`/supply/product/supply/deleteBySkuid/${doomed.skuId}`);
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(7);
 
   // 在售 deletes the whole product by its id (all three specifications).
   await statusTab(page, '在售').click();
@@ -329,6 +329,14 @@ test('the quick specification edit checks its rows and saves stock and price as 
   await expect(name).toHaveAttribute('readonly', '');
   await expect(stock).toHaveValue(String(row.productInventory));
   await expect(price).toHaveValue(row.price);
+  // The rows keep clear of the screen's edges: the star and the values never touch them.
+  const viewport = page.viewportSize()!;
+  for (const field of [name, stock, price]) {
+    const box = (await field.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width - 10);
+  }
+  const star = (await page.getByText('*').first().boundingBox())!;
+  expect(star.x).toBeGreaterThanOrEqual(10);
   await page.screenshot({ path: shotPath('products-edit-spec.png') });
 
   await typeInto(stock, '');

@@ -21,7 +21,7 @@ function consoleLines(page: Page): string[] {
 async function openRoute(page: Page, standIn: StandInClient, route: string, args?: Record<string, unknown>) {
   await loginAs(page, standIn, accounts.demo);
   await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
   await push(page, route, args);
 }
 
@@ -101,7 +101,7 @@ test.describe('withdrawal', () => {
     expect(call.body).toEqual({ cardNo: '6214830171998877', extractAmount: '12.', transferType: 'YHK' });
     await expectToast(page, '提现成功');
     await expect(screen(page, '/withDrawal')).toHaveCount(0);
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
 
     // The stand-in took the amount off and filed a record in review.
     expect(standIn.account(accounts.demo).withdrawAmount).toBe(1248.5);

@@ -33,7 +33,7 @@ const list = (status: string, extra = EMPTY, page = 1) => api(`/supply/product?p
 describe('product list', () => {
   it('holds every status tab, 在售 over more than two pages', async () => {
     const totals = await Promise.all(['21', '22', '1', '3'].map(async (st) => (await list(st)).total));
-    expect(totals).toEqual([45, 6, 3, 2]);
+    expect(totals).toEqual([45, 8, 3, 2]);
     expect((await list('21', EMPTY, 3)).rows).toHaveLength(5);
   });
 
@@ -56,7 +56,7 @@ describe('product list', () => {
   it('shelf off moves a row to 仓库; a row under review cannot move', async () => {
     const row = (await list('21')).rows[0];
     expect((await api(`/supply/product/supply/updateStatusBySkuid?id=${row.id}&isGround=0&skuId=${row.skuId}`)).code).toBe(200);
-    expect((await list('22')).total).toBe(7);
+    expect((await list('22')).total).toBe(9);
     const pending = (await list('1')).rows[0];
     expect(await api(`/supply/product/supply/updateStatusBySkuid?id=${pending.id}&isGround=1&skuId=${pending.skuId}`)).toMatchObject({ code: 500 });
   });

@@ -22,7 +22,10 @@ export function DraggableFab({ bottomOffset, onTap, children, style, margin = 0,
   const ref = useRef<HTMLDivElement>(null);
 
   const place: CSSProperties = pos ? { left: pos.x, top: pos.y } : { right: margin, bottom: bottomOffset };
-  const grow: CSSProperties = growWhileDragged ? { transform: dragging ? 'scale(1.1)' : 'none', transition: 'transform 0.15s, left 0.2s, top 0.2s' } : {};
+  // Position changes glide only after release: while dragged the button stays under the finger.
+  const grow: CSSProperties = growWhileDragged
+    ? { transform: dragging ? 'scale(1.1)' : 'none', transition: dragging ? 'transform 0.15s' : 'transform 0.15s, left 0.2s, top 0.2s' }
+    : {};
   return (
     <div
       ref={ref}

@@ -44,7 +44,8 @@ export function useScreenController<C extends Controller>(create: () => C, onFir
 // Controllers of the home frame's tab pages: they outlive their page (a tab
 // left is discarded and built again when shown) and go with the frame's route,
 // released before whatever replaces that route registers its own.
-const tabControllers = new Set<Controller>();
+// Each with the route entry of the frame that registered it (null outside one).
+const tabControllers = new Map<Controller, number | null>();
 
 /** Like useScreenController, but the controller stays registered when the page unmounts. */
 export function useTabController<C extends Controller>(create: () => C, onMount?: (c: C) => void): C {
@@ -53,7 +54,7 @@ export function useTabController<C extends Controller>(create: () => C, onMount?
     const made = create();
     const c = Get.put(made);
     if (c === made) {
-      tabControllers.add(made);
+      tabControllers.set(made, entryId);
       if (entryId !== null) nav.releaseWith(entryId, () => releaseTab(made));
     }
     return c;
@@ -70,7 +71,10 @@ function releaseTab(controller: Controller) {
   release(controller);
 }
 
-/** The home frame is gone: its tab pages' controllers go with it (never a newer frame's). */
-export function releaseTabControllers(): void {
-  for (const c of [...tabControllers]) releaseTab(c);
+/**
+ * The home frame of this route entry is gone: its tab pages' controllers go
+ * with it. A newer frame's, registered before this one's late unmount, stay.
+ */
+export function releaseTabControllers(entryId: number | null): void {
+  for (const [c, owner] of [...tabControllers]) if (owner === entryId) releaseTab(c);
 }

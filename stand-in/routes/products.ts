@@ -2,11 +2,17 @@
 // listed by status with sorting and filters, put on and off the shelf, deleted, and one
 // specification's stock and price changed by the quick edit.
 //
-// Other route files (the product form) put products into this area through `productsOf`:
-// push one ProductRecord per specification, all specifications of a product sharing its `id`.
+// This area is the one store of products. The product form writes a product through
+// `writeProduct` (one row per specification, the rows sharing the product's `id`, each
+// specification's row id being its `skuId`) and keeps the form's detail of it by product id;
+// `productDetail` answers that detail as the rows stand now, or builds one from the rows of a
+// product the form never wrote.
 import { BizError, bodyMap, type Ctx, defineArea, defineRoutes, ok, text } from '../api';
 import { pictureUrl, seedPicture } from '../pictures';
-import { now, type StandInState } from '../seed';
+import { now, SEEDED_ACCOUNTS, type StandInState } from '../seed';
+import { brandsOf, myBrands } from './brands';
+
+type Json = Record<string, unknown>;
 
 /** Status codes of the list's tabs: 在售, 仓库, 待审核, 未通过. */
 export type ProductStatus = '21' | '22' | '1' | '3';
@@ -112,9 +118,140 @@ function seedProducts(ownerId: number): ProductRecord[] {
   return rows;
 }
 
+/** The keys of a product's tyre specification (`specRequestVo`), in the order the form sends them. */
+export const SPEC_KEYS = [
+  'id', 'producer', 'figuer', 'application', 'specWordDesc', 'model', 'productLevel', 'loadIndex', 'speedLevel',
+  'aboutWeight', 'figuerDeep', 'treadWidth', 'standardPressure', 'loadLevel', 'maxLoad', 'suggestInstall', 'adaptRoad',
+];
+
+/**
+ * A warehouse product with every field of the form filled, as the form stores it: two
+ * specifications (7001, 7002), listed areas, member prices and a category with parameters
+ * (the category, freight template and region codes are those of the form's routes).
+ */
+function formSeedDetail(id: string, brandId: string): Json {
+  return {
+    id,
+    productName: '玲珑R650205/55R16',
+    brandId,
+    saleAllAreaFlag: '0',
+    saleAreas: [
+      { agencyCity: '', agencyCityCode: '', agencyProvince: '浙江省', agencyProvinceCode: '330000', agencyRegion: '', agencyRegionCode: '' },
+      { agencyCity: '南京市', agencyCityCode: '320100', agencyProvince: '江苏省', agencyProvinceCode: '320000', agencyRegion: '', agencyRegionCode: '' },
+    ],
+    minBuy: '2',
+    maxBuy: '20',
+    firstCategoryId: '1',
+    secondCategoryId: '11',
+    thirdCategoryId: '111',
+    pointUnit: '100',
+    pointToMoney: '1',
+    pointMax: '10',
+    productIntroduct: '静音舒适，适合城市道路',
+    templateId: '502',
+    pointSettleType: '1',
+    pointRatio: '0.01',
+    rewardPoints: '50',
+    pointsOffsetAmount: '5',
+    isGround: '0',
+    installServiceFee: '30',
+    serviceGuarant: '1',
+    detailPageTitle: '玲珑舒适型轿车胎',
+    detailPageDesc: '原厂正品',
+    productKeyword: '静音,舒适',
+    productRemark: '仓库A区',
+    isMemberPrice: '1',
+    isOpenPurchase: '0',
+    isLimitPurchase: '1',
+    isOpenShare: '0',
+    dynamicAttributesInfo: [
+      { field: 'specModel', label: '规格型号', unit: '', value: '205/55R16' },
+      { field: 'loadIndex', label: '载重指数', unit: 'kg', value: '91' },
+      { field: 'treadWidth', label: '胎面宽度', unit: 'mm', value: '205' },
+    ],
+    productAttributesInfo: [
+      {
+        id: 7001, productSize: '205/55R16', productColor: '205/55R16 91V', productInventory: 120, productInventoryAlert: 10,
+        weight: '9.5', productPrice: '480', productSalesPrice: '420', productTwoSalesPrice: '400', pointsOffsetAmount: '5', isPoint: '1',
+      },
+      {
+        id: 7002, productSize: '205/55R16', productColor: '205/55R16 94W', productInventory: 60, productInventoryAlert: 5,
+        weight: '9.8', productPrice: '520', productSalesPrice: '460', productTwoSalesPrice: null, pointsOffsetAmount: '', isPoint: '0',
+      },
+    ],
+    productAlbumRequestVos: [
+      { id: 8001, productId: id, imageUrl: '/assets/images/login/logo.png', isMain: '1' },
+      { id: 8002, productId: id, imageUrl: '/assets/images/common/yue.png', isMain: '0' },
+    ],
+    specRequestVo: {
+      id: 9001, producer: '山东玲珑', figuer: 'R650', application: '轿车', specWordDesc: '205/55R16 91V', model: '205/55R16',
+      productLevel: 'A', loadIndex: '91', speedLevel: 'V', aboutWeight: '9.5', figuerDeep: '8', treadWidth: '205',
+      standardPressure: '250', loadLevel: 'SL', maxLoad: '615', suggestInstall: 'all', adaptRoad: '城市道路',
+    },
+    memberInfo: { goldMemberPrice: '410', platinumMemberPrice: '400', diamondMemberPrice: '390' },
+  };
+}
+
+const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
+const mapsIn = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isMap) : []);
+/** A count as the platform stores it: a whole number; anything else counts as 0. */
+const whole = (v: unknown): number => (/^\d+$/.test(text(v).trim()) ? Number(text(v).trim()) : 0);
+const flag = (v: unknown): '0' | '1' => (text(v) === '1' ? '1' : '0');
+/** Money as the list answers it, two decimals; a text that is no amount stays as sent. */
+const money = (v: unknown): string => (/^\d+(\.\d+)?$/.test(text(v).trim()) ? Number(text(v).trim()).toFixed(2) : text(v));
+
+/** The brand label of a detail's first brand id among the owner's brands (empty when none matches). */
+function brandLabel(state: StandInState, ownerId: number, detail: Json): string {
+  const first = text(detail.brandId).split(',')[0];
+  return brandsOf(state).find((b) => b.ownerId === ownerId && b.id === first)?.brandName ?? '';
+}
+
+/** The rows of a product as the form describes it; rows of the same skuId keep their sales and age. */
+function rowsOf(state: StandInState, base: { id: string; ownerId: number; productStatus: ProductStatus }, detail: Json, before: ProductRecord[]): ProductRecord[] {
+  const album = mapsIn(detail.productAlbumRequestVos);
+  const main = album.find((e) => text(e.isMain) === '1') ?? album[0];
+  const spec = isMap(detail.specRequestVo) ? detail.specRequestVo : {};
+  const brandName = brandLabel(state, base.ownerId, detail);
+  return mapsIn(detail.productAttributesInfo).map((r) => {
+    const skuId = text(r.id);
+    const old = before.find((p) => p.skuId === skuId);
+    return {
+      ...base,
+      skuId,
+      isGround: flag(detail.isGround),
+      productSource: '2',
+      productName: text(detail.productName),
+      productName2: text(r.productColor),
+      imageUrl: text(main?.imageUrl),
+      brandName,
+      productSize: text(r.productSize),
+      figure: text(spec.figuer),
+      typreSuggestInstall: text(spec.suggestInstall),
+      price: money(r.productSalesPrice),
+      productInventory: whole(r.productInventory),
+      salesVolume: old ? old.salesVolume : 0,
+      isOpenPurchase: flag(detail.isOpenPurchase),
+      minBuy: whole(detail.minBuy),
+      maxBuy: whole(detail.maxBuy),
+      createTime: old?.createTime ?? now(),
+    };
+  });
+}
+
 const area = defineArea('products', (seed, state) => {
-  const demo = state.accounts.find((a) => a.userAccount === '13800000001');
-  return { list: seed === 'empty' || !demo ? [] : seedProducts(demo.id) };
+  const demo = state.accounts.find((a) => a.userAccount === SEEDED_ACCOUNTS.demo);
+  const list = seed === 'empty' || !demo ? [] : seedProducts(demo.id);
+  /** The form's detail of each product it wrote (or that was seeded as written by it), by product id. */
+  const details = new Map<string, Json>();
+  if (demo && list.length > 0) {
+    const brandId = brandsOf(state).find((b) => b.ownerId === demo.id && b.brandName === '玲珑')?.id ?? '';
+    const detail = formSeedDetail('6001', brandId);
+    // After the other warehouse rows, so the warehouse tab still starts with them.
+    const at = list.findIndex((p) => p.productStatus === '1');
+    list.splice(at, 0, ...rowsOf(state, { id: '6001', ownerId: demo.id, productStatus: '22' }, detail, []));
+    details.set('6001', detail);
+  }
+  return { list, details };
 });
 
 /** Every specification row of every supplier, in the order they were added. */
@@ -195,6 +332,84 @@ function mySku(ctx: Ctx, skuId: string): ProductRecord {
 function remove(ctx: Ctx, doomed: (p: ProductRecord) => boolean) {
   const a = area.of(ctx.state);
   a.list = a.list.filter((p) => !doomed(p));
+  // A product whose last specification went takes its detail with it.
+  for (const id of [...a.details.keys()]) if (!a.list.some((p) => p.id === id)) a.details.delete(id);
+}
+
+/** The calling supplier's rows of one product, in list order. */
+export function myProductRows(ctx: Ctx, id: string): ProductRecord[] {
+  return myRows(ctx).filter((p) => p.id === id);
+}
+
+/**
+ * Stores a product the form sent for the caller: its detail (specification rows carrying
+ * their skuIds in `id`) and one row per specification, in place of the rows it had.
+ */
+export function writeProduct(ctx: Ctx, id: string, productStatus: ProductStatus, detail: Json): void {
+  const a = area.of(ctx.state);
+  const ownerId = ctx.me().id;
+  const before = myProductRows(ctx, id);
+  const rows = rowsOf(ctx.state, { id, ownerId, productStatus }, detail, before);
+  // An updated product keeps its place in the list; a new one goes last.
+  const at = before.length > 0 ? a.list.indexOf(before[0]) : a.list.length;
+  const others = (part: ProductRecord[]) => part.filter((p) => !before.includes(p));
+  a.list = [...others(a.list.slice(0, at)), ...rows, ...others(a.list.slice(at))];
+  a.details.set(id, structuredClone(detail));
+}
+
+/** A detail for a product the form never wrote, from what its rows hold. */
+function builtDetail(ctx: Ctx, rows: ProductRecord[]): Json {
+  const first = rows[0];
+  const brandId = myBrands(ctx).find((b) => b.brandName === first.brandName)?.id ?? '';
+  const images = [...new Set(rows.map((r) => pictureUrl(ctx, r.imageUrl)).filter((u) => u !== ''))];
+  const spec: Json = Object.fromEntries(SPEC_KEYS.map((k) => [k, '']));
+  Object.assign(spec, { figuer: first.figure, model: first.productSize, suggestInstall: first.typreSuggestInstall });
+  const limited = first.isOpenPurchase;
+  return {
+    id: first.id, productName: first.productName, brandId, saleAllAreaFlag: '1', saleAreas: [],
+    minBuy: String(first.minBuy), maxBuy: String(first.maxBuy), firstCategoryId: '', secondCategoryId: '', thirdCategoryId: '',
+    pointUnit: '', pointToMoney: '', pointMax: '', productIntroduct: '',
+    // Seeded products ship with the free-shipping template of the form's routes.
+    templateId: '501',
+    pointSettleType: '', pointRatio: '', rewardPoints: '', pointsOffsetAmount: '', isGround: first.isGround,
+    installServiceFee: '', serviceGuarant: '', detailPageTitle: '', detailPageDesc: '', productKeyword: '', productRemark: '',
+    isMemberPrice: '0', isOpenPurchase: limited, isLimitPurchase: limited, isOpenShare: '0',
+    dynamicAttributesInfo: [],
+    productAttributesInfo: rows.map((r) => ({
+      id: r.skuId, productSize: r.productSize, productColor: r.productName2, productInventory: r.productInventory, productInventoryAlert: '',
+      weight: '', productPrice: '', productSalesPrice: r.price, productTwoSalesPrice: '', pointsOffsetAmount: '', isPoint: '0',
+    })),
+    productAlbumRequestVos: images.map((imageUrl, i) => ({ productId: first.id, imageUrl, isMain: i === 0 ? '1' : '0' })),
+    specRequestVo: spec,
+    memberInfo: { goldMemberPrice: '', platinumMemberPrice: '', diamondMemberPrice: '' },
+  };
+}
+
+/**
+ * The detail of the caller's product holding specification `skuId`, as its rows stand now:
+ * the specifications still listed, with the stock, price, name, pattern and shelf flag the
+ * list's own actions may have changed since the form wrote it.
+ */
+export function productDetail(ctx: Ctx, skuId: string): Json {
+  const row = mySku(ctx, skuId);
+  const rows = myProductRows(ctx, row.id);
+  const stored = area.of(ctx.state).details.get(row.id);
+  if (!stored) return builtDetail(ctx, rows);
+  const detail = structuredClone(stored);
+  const attrs = mapsIn(detail.productAttributesInfo);
+  const built = mapsIn(builtDetail(ctx, rows).productAttributesInfo);
+  detail.productAttributesInfo = rows.map((r, i) => {
+    const attr = attrs.find((x) => text(x.id) === r.skuId) ?? built[i];
+    if (whole(attr.productInventory) !== r.productInventory) attr.productInventory = r.productInventory;
+    if (money(attr.productSalesPrice) !== r.price) attr.productSalesPrice = r.price;
+    return attr;
+  });
+  const first = rows[0];
+  detail.productName = first.productName;
+  detail.isGround = first.isGround;
+  const spec = isMap(detail.specRequestVo) ? detail.specRequestVo : (detail.specRequestVo = {});
+  if (text(spec.figuer) !== first.figure) spec.figuer = first.figure;
+  return detail;
 }
 
 export default defineRoutes([
@@ -266,7 +481,7 @@ export default defineRoutes([
   {
     method: 'GET',
     path: '/supply/product/modelList',
-    // The sizes/models of the supplier's products, each once.
-    handle: (ctx) => ok([...new Set(myRows(ctx).map((p) => p.productSize))]),
+    // The sizes/models of the supplier's products, each once (rows the form added without a size have none).
+    handle: (ctx) => ok([...new Set(myRows(ctx).map((p) => p.productSize).filter((size) => size !== ''))]),
   },
 ]);

@@ -4,13 +4,14 @@
 // loading in its callbacks.
 import { NavBar, PullToRefresh } from 'antd-mobile';
 import { Observer } from 'mobx-react-lite';
-import { ReactElement, ReactNode, UIEvent, useEffect, useRef } from 'react';
+import { ReactElement, ReactNode, useEffect, useRef } from 'react';
 import { nav } from '../../platform/navigation';
 import { useScreenController } from '../../platform/screen';
 import { showText } from '../../mervale/components/Fun/fun';
 import { buildImage } from '../build-image/buildImage';
 import { KvCommonUtils } from '../utils';
 import { buildPagePageController } from './controller';
+import { useScrollToEnd } from './scrollEnd';
 import type { PageTab } from './state';
 import './page.css';
 
@@ -32,13 +33,7 @@ export interface BuildPageProps {
   loadMoreHandler?: () => void;
 }
 
-/** Distance from the end under which the list counts as scrolled to its end. */
-export const END_SLACK_PX = 1;
-
-export function isAtEnd(el: { scrollHeight: number; clientHeight: number; scrollTop: number }): boolean {
-  // Browsers scroll in fractions of a pixel: "exactly 0" is rarely hit.
-  return el.scrollHeight - el.clientHeight - el.scrollTop <= END_SLACK_PX;
-}
+export { END_SLACK_PX, isAtEnd } from './scrollEnd';
 
 function _buildPageState(props: BuildPageProps) {
   const controller = useScreenController(() => new buildPagePageController());
@@ -76,9 +71,7 @@ function _buildPageState(props: BuildPageProps) {
     propsRef.current.loadMoreHandler?.();
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) KvCommonUtils.debounce(loadMore);
-  };
+  const onScroll = useScrollToEnd(() => KvCommonUtils.debounce(loadMore));
 
   const pageEmpty = () =>
     getNowItemList().length === 0 ? (

@@ -2,7 +2,7 @@
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { PageResult, replyShapeError, resolvePage } from './index';
+import { PageResult, resolvePage, rowsOf } from './index';
 
 export function doBankCardList(): Promise<PageResult> {
   return AppPromise.run<PageResult>((resolve, reject) => {
@@ -14,8 +14,5 @@ export function doBankCardList(): Promise<PageResult> {
 
 /** The maps of a list answer's `rows`: missing rows count as none, rows of another shape fail with the failure toast. */
 export function pageRows(answer: PageResult | undefined): Record<string, unknown>[] {
-  const rows: unknown = answer?.rows;
-  if (rows === undefined || rows === null) return [];
-  if (!Array.isArray(rows)) throw replyShapeError();
-  return rows.filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r));
+  return rowsOf(answer).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r));
 }

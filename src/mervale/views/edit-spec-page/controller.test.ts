@@ -74,4 +74,16 @@ describe('quick specification edit', () => {
     expect(back).not.toHaveBeenCalled();
     expect(toastLog.map((t) => t.text)).not.toContain('更新成功');
   });
+
+  it('a save that ends after the screen was left does not close another screen', async () => {
+    spec(FULL);
+    const back = vi.spyOn(nav, 'back').mockImplementation(() => {});
+    const c = new EditSpecPageController();
+    await c.initData({ skuId: '7' });
+    const saving = c.handleSubmit();
+    c.onClose();
+    await saving;
+    expect(puts).toHaveLength(1);
+    expect(back).not.toHaveBeenCalled();
+  });
 });

@@ -18,6 +18,11 @@ export class EditSpecPageController extends Controller {
   readonly productInventoryController = new TextEditingController();
   readonly priceController = new TextEditingController();
   private saving = false;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   async initData(args: RouteArgs = nav.currentArgs()): Promise<void> {
     this.state.set('skuId', showText(args.skuId));
@@ -60,7 +65,8 @@ export class EditSpecPageController extends Controller {
     this.saving = false;
     if (!saved.ok) return;
     toast.show('更新成功');
-    nav.back();
+    // Left while saving: the screen on top now is another one.
+    if (!this.closed) nav.back();
   }
 
   doUpdateBySkuid(figure: string, price: string, productInventory: string, productName: string): Promise<any> {

@@ -17,9 +17,12 @@ export const _EditSpecPageState = observer(function _EditSpecPageState() {
   const s = c.state;
   return (
     <Scaffold title="编辑" bodyStyle={{ background: '#fff' }}>
-      {buildInput(() => {}, '名称', { required: true, disabled: true, textEditingController: c.productBrandController })}
-      {buildInput((t) => s.set('productInventory', t), '库存', { required: true, textEditingController: c.productInventoryController })}
-      {buildInput((t) => s.set('price', t), '价格', { required: true, textEditingController: c.priceController })}
+      {/* The rows keep clear of the screen's edges. */}
+      <div style={{ padding: '0 15px' }}>
+        {buildInput(() => {}, '名称', { required: true, disabled: true, textEditingController: c.productBrandController })}
+        {buildInput((t) => s.set('productInventory', t), '库存', { required: true, textEditingController: c.productInventoryController })}
+        {buildInput((t) => s.set('price', t), '价格', { required: true, textEditingController: c.priceController })}
+      </div>
       <div style={{ height: 20 }} />
       <div style={{ padding: '0 15px' }}>
         {buildButton('保存', { colors: [ThemeColor.myTheme, ThemeColor.myTheme], onClick: () => void c.handleSubmit().catch(() => {}) })}

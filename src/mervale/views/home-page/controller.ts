@@ -16,6 +16,7 @@ import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
 import { GlobalPrefs } from '../../utils/global_prefs';
+import { asInt } from '../../utils/quiet';
 import { openScreenSheet, openSingleChoice, SingleChoiceCallback } from './screen-sheet';
 import { HomePageState } from './state';
 
@@ -27,13 +28,7 @@ export const CONFIRM_DELAY_MS = 300;
 const WHOLE = /^[+-]?\d+$/;
 
 /** A page number or total held as text or number; anything else counts as 0. */
-export function toInt(value: unknown): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = showText(value).trim();
-  if (!WHOLE.test(text)) return 0;
-  const n = parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : 0;
-}
+export const toInt = asInt;
 
 /** The card's sold text: empty counts as "0", 100 and more show "99+", a non-integer shows as sent. */
 export function fromSalesVolume(value: string): string {
@@ -70,6 +65,40 @@ export class HomePageController extends Controller {
   private loading = [-1, -1, -1, -1];
   private screenSheet: SheetHandle | null = null;
   private opening = false;
+  private preparing = false;
+  // A confirm dialog is on its way: a second tap before it shows would stack a second one.
+  private confirming = false;
+  // The card actions' delays still running; the page going takes them along.
+  private delays = new Set<ReturnType<typeof setTimeout>>();
+  // Counts the page's discards: what a discarded page waited for is not shown.
+  private visit = 0;
+
+  private later(fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.delays.delete(timer);
+      fn();
+    }, ms);
+    this.delays.add(timer);
+  }
+
+  /** The page was discarded (its tab left): a card action still waiting opens nothing. */
+  pageGone(): void {
+    for (const timer of this.delays) clearTimeout(timer);
+    this.delays.clear();
+    this.opening = false;
+    this.confirming = false;
+    this.visit += 1;
+  }
+
+  /** Opens a confirm dialog after the card actions' delay, one at a time. */
+  private confirmLater(text: string, action: () => Promise<void>): void {
+    if (this.confirming) return;
+    this.confirming = true;
+    this.later(() => {
+      this.confirming = false;
+      openDialog(text, () => void action().catch(ignore));
+    }, CONFIRM_DELAY_MS);
+  }
 
   initData(): void {
     void this.handeGetCarouselList().catch(ignore);
@@ -205,7 +234,7 @@ export class HomePageController extends Controller {
     this.opening = true;
     const index = this.state.tabIndex;
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
+    this.later(() => {
       this.opening = false;
       const route = index === 1 || index === 2 ? '/addShop' : '/editSpec';
       void nav.push(route, { type: 'edit', skuId }).then(() => this.onRefresh());
@@ -220,28 +249,20 @@ export class HomePageController extends Controller {
   changeGround(row: any, isGround: '1' | '0'): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
-      openDialog(isGround === '1' ? '是否确认上架？' : '是否确认下架？', () => {
-        void (async () => {
-          await this.doUpdateStatusBySkuid(id, isGround, skuId);
-          this.onRefresh();
-        })().catch(ignore);
-      });
-    }, CONFIRM_DELAY_MS);
+    this.confirmLater(isGround === '1' ? '是否确认上架？' : '是否确认下架？', async () => {
+      await this.doUpdateStatusBySkuid(id, isGround, skuId);
+      this.onRefresh();
+    });
   }
 
   deleteProduct(row: any): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    setTimeout(() => {
-      openDialog('是否确认删除？', () => {
-        void (async () => {
-          if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
-          else await this.doDeletSuppliecProduct(id);
-          this.onRefresh();
-        })().catch(ignore);
-      });
-    }, CONFIRM_DELAY_MS);
+    this.confirmLater('是否确认删除？', async () => {
+      if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
+      else await this.doDeletSuppliecProduct(id);
+      this.onRefresh();
+    });
   }
 
   // ---- sort bar ----------------------------------------------------------------------------
@@ -363,7 +384,13 @@ export class HomePageController extends Controller {
 
   /** Loads the options, prepares the fields and opens the filter sheet. */
   async openScreen(): Promise<void> {
-    await this.prepareScreen();
+    // A second tap while the options load would open a second sheet.
+    if (this.preparing) return;
+    this.preparing = true;
+    const visit = this.visit;
+    const prepared = await settleWithin(this.prepareScreen());
+    this.preparing = false;
+    if (!prepared.ok || visit !== this.visit) return;
     const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
     this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
   }

@@ -2,10 +2,10 @@
 // the sort and filter bar, shelf and delete actions and the way to the forms.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { UIEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useTabController } from '../../../platform/screen';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { assetSrc } from '../../../shared_components/build-image/fit';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildImage } from '../../components/build-image/buildImage';
@@ -202,10 +202,21 @@ const Columns = observer(function Columns({ c }: { c: HomePageController }) {
 export const _HomePageState = observer(function _HomePageState() {
   // The registered controller, with its page state, outlives this page: each return to the tab continues its list.
   const controller = useTabController(() => new HomePageController(), (c) => c.initData());
+  // The controller outlives this page: what the page was waiting for must not outlive it.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      controller.pageGone();
+    };
+  }, [controller]);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), 100);
-  };
+  const onScroll = useScrollToEnd(() =>
+    KvCommonUtils.debounce(() => {
+      if (alive.current) void controller.getList().catch(() => {});
+    }, 100),
+  );
 
   return (
     <div className="home-page">

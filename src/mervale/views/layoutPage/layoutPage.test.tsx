@@ -179,6 +179,23 @@ describe('tabs and the fee check', () => {
     expect(Get.isRegistered(TabController as never)).toBe(false);
   });
 
+  it('a layout that replaces the stack keeps its own tab controllers when the old one goes', async () => {
+    const { TabController } = (await import('../home-page')) as unknown as { TabController: new () => object };
+    tabPage.controllers.clear();
+    await mount();
+    const [old] = [...tabPage.controllers];
+    act(() => nav.offAll(() => <LayoutPage />));
+    await flush();
+    const fresh = [...tabPage.controllers].pop();
+    expect(fresh).not.toBe(old);
+    expect(Get.isRegistered(TabController as never)).toBe(true);
+    expect(Get.find(TabController as never)).toBe(fresh);
+    // Shown again, the tab finds the same controller.
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[0]);
+    expect([...tabPage.controllers].pop()).toBe(fresh);
+  });
+
   it('runs the fee check when the app comes back to the foreground, not when it leaves', async () => {
     await mount();
     mocks.checkOtherPay.mockClear();

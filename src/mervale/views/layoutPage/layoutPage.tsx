@@ -4,6 +4,7 @@ import { ReactElement, useEffect, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
+import { useEntryId } from '../../../platform/navigation';
 import { releaseTabControllers, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
@@ -45,6 +46,7 @@ const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
 
 export function _LayoutPageState() {
   const controller = useLayoutController();
+  const entryId = useEntryId();
   const [currentIndex, setCurrentIndex] = useState(0);
 
   useEffect(() => {
@@ -59,9 +61,9 @@ export function _LayoutPageState() {
     void controller.initData().catch(() => {});
     return () => {
       stop();
-      releaseTabControllers();
+      releaseTabControllers(entryId);
     };
-  }, [controller]);
+  }, [controller, entryId]);
 
   const insets = safeAreaInsets();
   GlobalPrefs.saveValue('screenTopHeight', doubleText(insets.top));

@@ -7,6 +7,7 @@ import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
+import { debounceFunc } from '../../utils';
 import { MallPageState } from './state';
 
 function asInt(value: unknown): number {
@@ -22,6 +23,20 @@ function ignore(): void {}
 export class MallPageController extends Controller {
   readonly state = new MallPageState();
   private loading = false;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** A scroll end: the next page after the debounce, unless the page was left meanwhile. */
+  loadMore(): void {
+    debounceFunc(() => {
+      if (this.closed) return;
+      console.log('继续下一页');
+      void this.getList().catch(ignore);
+    });
+  }
 
   /** Asks for the first page of goods as soon as the controller is registered. */
   override onInit(): void {

@@ -1,15 +1,13 @@
 // The mall page: the platform shop's banners over an endless list of goods,
 // and a floating cart button.
 import { observer } from 'mobx-react-lite';
-import { UIEvent } from 'react';
 import { DraggableFab } from '../../../platform/draggable-fab';
 import { nav } from '../../../platform/navigation';
 import { useScreenController } from '../../../platform/screen';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildImage } from '../../components/build-image/buildImage';
 import { buildSwiper } from '../../components/build-swiper/buildSwiper';
 import { showText } from '../../components/Fun/fun';
-import { debounceFunc } from '../../utils';
 import { MallPageController } from './controller';
 import './mall.css';
 
@@ -46,13 +44,7 @@ export const _MallPageState = observer(function _MallPageState() {
   const s = c.state;
   const width = Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (!isAtEnd(e.currentTarget)) return;
-    debounceFunc(() => {
-      console.log('继续下一页');
-      void c.getList().catch(() => {});
-    });
-  };
+  const onScroll = useScrollToEnd(() => c.loadMore());
 
   return (
     <div className="mall-page">

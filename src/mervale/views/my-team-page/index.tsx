@@ -7,7 +7,7 @@ import { nav } from '../../../platform/navigation';
 import { useScreenController } from '../../../platform/screen';
 import { buildButton } from '../../../shared_components/build-button/buildButton';
 import { buildImage } from '../../../shared_components/build-image/buildImage';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { scrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { ThemeColor } from '../../colors';
 import { buildLine } from '../../components/build-common/buildLine';
 import { ChevronDown, ChevronLeft } from '../../components/build-icon/icons';
@@ -50,9 +50,8 @@ export const _MyTeamPageState = observer(function _MyTeamPageState() {
   useEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
-    const onScroll = () => {
-      if (isAtEnd(el)) KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), LOAD_MORE_MS);
-    };
+    const track = scrollToEnd(() => KvCommonUtils.debounce(() => void controller.getList().catch(() => {}), LOAD_MORE_MS));
+    const onScroll = () => track(el);
     el.addEventListener('scroll', onScroll);
     return () => el.removeEventListener('scroll', onScroll);
   }, [controller]);

@@ -5,6 +5,7 @@ import { nav } from '../../../platform/navigation';
 import { serverUrl } from '../../../platform/config';
 import { buildButton as buildSharedButton } from '../../../shared_components/build-button/buildButton';
 import { buildShHandle } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { doThreeSafeConfirmReceived, handleDetailApi, resolveData, threeSafeHandleApi } from '../../components/common-api';
@@ -74,17 +75,20 @@ export function confirmReceipt(row: Record<string, any>, onDone: () => void): vo
   openDialog('是否确认收货？', () => {
     if (confirming.has(refundOrderNo)) return;
     confirming.add(refundOrderNo);
-    void doThreeSafeConfirmReceived(refundOrderNo)
-      .then(() => onDone())
-      .catch(() => {})
-      .finally(() => confirming.delete(refundOrderNo));
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(doThreeSafeConfirmReceived(refundOrderNo)).then((settled) => {
+      confirming.delete(refundOrderNo);
+      if (settled.ok) onDone();
+    });
   });
 }
 
-/** "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later. */
-export function confirmHandle(row: Record<string, any>, onDone: () => void): void {
+/** "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later while its screen is still there. */
+export function confirmHandle(row: Record<string, any>, onDone: () => void, stillOpen: () => boolean = () => true): void {
   openDialog('确认处理？', () => {
-    setTimeout(() => openSHPanel(row, onDone), 300);
+    setTimeout(() => {
+      if (stillOpen()) openSHPanel(row, onDone);
+    }, 300);
   });
 }
 

@@ -3,6 +3,7 @@ import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { AudioCache } from '../../../platform/sound';
+import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
@@ -52,9 +53,12 @@ export class OrderPageController extends Controller {
   private generations = [0, 0, 0, 0, 0];
   // Per tab: the generation whose load is under way, so a load-more is not asked twice.
   private loadingIn: (number | null)[] = [null, null, null, null, null];
+  // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
+  private discarded = false;
 
   /** The start sequence's first step. */
   initData(): void {
+    this.discarded = false;
     runInAction(() => (this.state.storeId = GlobalPrefs.getValue('storeId') ?? ''));
     void this.handleDict().catch(() => {});
     void this.handleGetUserInfoByStoreId().catch(() => {});
@@ -78,6 +82,7 @@ export class OrderPageController extends Controller {
 
   /** The page went away: no timer, no sound. */
   dispose(): void {
+    this.discarded = true;
     this.cancelTimer();
     const player = this.state.audioPlayer;
     player.pause();
@@ -117,6 +122,7 @@ export class OrderPageController extends Controller {
 
   /** Page 1 of the selected tab, then the counters. */
   onRefresh(): void {
+    if (this.discarded) return;
     const i = this.state.tabIndex;
     const tab = this.state.tabList[i];
     this.generations[i] += 1;
@@ -150,12 +156,16 @@ export class OrderPageController extends Controller {
     const done = () => {
       if (this.loadingIn[i] === asked) this.loadingIn[i] = null;
     };
-    let answer: { rows?: unknown; total?: unknown; hasNew?: unknown };
+    let future: Promise<{ rows?: unknown; total?: unknown; hasNew?: unknown }>;
     try {
-      answer = state === 'YSH' ? await doRefundList(next, pageSize) : await this.doServiceList(next, pageSize, state);
-    } finally {
+      future = state === 'YSH' ? doRefundList(next, pageSize) : this.doServiceList(next, pageSize, state);
+    } catch (e) {
       done();
+      throw e;
     }
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(future).then(done);
+    const answer = await future;
     if (state !== 'YSH') console.log(answer);
     // A page asked before the tab's latest reload must not land on the new list.
     if (asked === this.generations[i]) this.applyPage(tab, next, answer);
@@ -188,6 +198,8 @@ export class OrderPageController extends Controller {
 
   /** Rings once on a new player. */
   async play(): Promise<void> {
+    // A player started after dispose would never be paused or released.
+    if (this.discarded) return;
     console.log('播放了');
     this.state.audioPlayer = this.audioCache.play('voice/ring.mp3');
   }
@@ -201,7 +213,9 @@ export class OrderPageController extends Controller {
 
   /** Reaching the end of the list. */
   loadMore(): void {
-    KvCommonUtils.debounce(() => void this.getList().catch(() => {}), 100);
+    KvCommonUtils.debounce(() => {
+      if (!this.discarded) void this.getList().catch(() => {});
+    }, 100);
   }
 
   getItemPage(index: number): Record<string, any>[] {
@@ -246,7 +260,7 @@ export class OrderPageController extends Controller {
   }
 
   handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh());
+    confirmHandle(row, () => this.onRefresh(), () => !this.discarded);
   }
 }
 

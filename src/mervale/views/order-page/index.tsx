@@ -2,10 +2,10 @@
 // reloads every 10 seconds while the tab shows, and a ring on new orders.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactElement, UIEvent, useEffect, useRef } from 'react';
+import { ReactElement, useEffect, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
 import { useTabController } from '../../../platform/screen';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
 import { buildImage } from '../../components/build-image/buildImage';
@@ -65,9 +65,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
     return () => controller.dispose();
   }, [controller]);
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) controller.loadMore();
-  };
+  const onScroll = useScrollToEnd(() => controller.loadMore());
 
   const card = (row: Record<string, any>, tabCode: string) => {
     if (tabCode === 'YSH') {

@@ -9,8 +9,10 @@ import { useQuietServer } from '../../../test-utils';
 import { courierTrackingUrl } from '../../components/Fun/courier';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { OrderPage } from '.';
-import { doUpdatelogistic } from './card-actions';
+import { confirmReceipt, doUpdatelogistic } from './card-actions';
 import { OrderPageController, type ServicePage } from './controller';
+import { AppPromise } from '../../promise';
+import { request } from '../../request/request';
 
 const server = useQuietServer();
 let calls: { path: string; query: Record<string, string>; body?: unknown }[] = [];
@@ -193,6 +195,16 @@ describe('paged loads', () => {
     expect(c.state.tabList[0].list).toEqual([]);
   });
 
+  it('a page whose call failed without an answer does not hold back the next load-more', async () => {
+    const c = new OrderPageController();
+    const ask = vi.spyOn(c, 'doServiceList').mockImplementationOnce(() => AppPromise.run(() => void request(() => Promise.reject(new Error('network')))));
+    Object.assign(c.state.tabList[0], { list: [{ n: 1 }], pageNum: '1', total: 50 });
+    void c.getList();
+    await flush();
+    void c.getList();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
   it('past the last page it says "没有更多数据了" and asks nothing', async () => {
     const c = new OrderPageController();
     const ask = vi.spyOn(c, 'doServiceList');
@@ -282,5 +294,92 @@ describe('card actions', () => {
   it('the courier link carries "null" for a missing waybill and encodes what it puts in', () => {
     expect(courierTrackingUrl(undefined, 'SF')).toBe('https://m.kuaidi100.com/app/query/?coname=lanyi&nu=null&com=SF');
     expect(courierTrackingUrl('A&B=1', 7)).toMatch(/&nu=A%26B%3D1&com=7$/);
+  });
+});
+
+describe('a discarded page', () => {
+  it('once unmounted, late answers ring nothing, pending load-mores and reloads ask nothing, and a new mount starts once', async () => {
+    const made: SoundPlayer[] = [];
+    const restore = setSoundOutput({ player: () => {
+      const p = { play: vi.fn().mockResolvedValue(undefined), pause: vi.fn(), release: vi.fn() };
+      made.push(p);
+      return p;
+    } });
+    let release: () => void = () => {};
+    let holding = false;
+    server.use(http.get('*/prod-api/supply/shop/client/page', async ({ request }) => {
+      calls.push({ path: 'list', query: Object.fromEntries(new URL(request.url).searchParams) });
+      if (holding) await new Promise<void>((r) => (release = r));
+      return HttpResponse.json({ ...listAnswer, hasNew: holding });
+    }));
+    try {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      const page = render(<OrderPage />);
+      await until(() => calls.length >= 4);
+      await flush();
+      const c = Get.find(OrderPageController);
+      // A tick whose answer (with a new order) comes only after the page has gone.
+      holding = true;
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      await until(() => count('list') === 2);
+      c.loadMore();
+      page.unmount();
+      release();
+      await until(() => false);
+      calls = [];
+      // What a sheet or the detail runs on its way out, after the page has gone.
+      c.onRefresh();
+      await act(async () => void vi.advanceTimersByTime(30_000));
+      await new Promise((r) => setTimeout(r, 150));
+      await flush();
+      expect(calls).toEqual([]);
+      expect(made).toEqual([]);
+
+      holding = false;
+      // The tab's controller outlives its page: back on the tab, every page is
+      // loaded already, so only the start sequence's own calls go out.
+      render(<OrderPage />);
+      await until(() => calls.length >= 3);
+      await flush();
+      // (Arrival order at the stub is not the order of asking here.)
+      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'dict', 'workers']);
+      calls = [];
+      await act(async () => void vi.advanceTimersByTime(10_000));
+      await until(() => calls.length >= 2);
+      await flush();
+      expect(calls.map((x) => x.path).sort()).toEqual(['counters', 'list']);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('receipt confirmation', () => {
+  it('a confirmation whose call failed without an answer lets the card ask again', async () => {
+    const dialogs: ((h: never) => unknown)[] = [];
+    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
+      dialogs.push(r as never);
+      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+    });
+    let sent = 0;
+    server.use(http.get('*/prod-api/supply/refund/app/threeSafeConfirmReceived', () => {
+      sent += 1;
+      return sent === 1 ? HttpResponse.error() : HttpResponse.json({ code: 200 });
+    }));
+    const onDone = vi.fn();
+    const tapConfirm = async () => {
+      const view = render(<>{dialogs.at(-1)!({ close: () => {} } as never) as never}</>);
+      act(() => screen.getByText('确定').click());
+      view.unmount();
+    };
+    confirmReceipt({ refundOrderNo: 'RF1' }, onDone);
+    await tapConfirm();
+    await until(() => sent === 1);
+    await flush();
+    confirmReceipt({ refundOrderNo: 'RF1' }, onDone);
+    expect(dialogs).toHaveLength(2);
+    await tapConfirm();
+    await until(() => onDone.mock.calls.length === 1);
+    expect(sent).toBe(2);
   });
 });

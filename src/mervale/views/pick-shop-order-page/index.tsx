@@ -12,7 +12,7 @@ import { buildImage } from '../../components/build-image/buildImage';
 import { showText } from '../../components/Fun/fun';
 import { KvCommonUtils } from '../../utils';
 import { quietly } from '../../utils/quiet';
-import { useScrollToEnd } from '../../utils/scrollEnd';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { PickShopOrderPageController } from './controller';
 import './pickShopOrder.css';
 

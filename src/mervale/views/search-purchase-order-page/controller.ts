@@ -17,6 +17,12 @@ import { SearchPurchaseOrderPageState } from './state';
 
 export class SearchPurchaseOrderPageController extends Controller {
   readonly state = new SearchPurchaseOrderPageState();
+  // Released with its screen: a delayed sheet must not open over the screen beneath.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   async initData(): Promise<void> {
     const rows = await doGetDict({ code: 'logistic_company_type' });
@@ -74,6 +80,6 @@ export class SearchPurchaseOrderPageController extends Controller {
   }
 
   handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh());
+    confirmHandle(row, () => this.onRefresh(), () => !this.closed);
   }
 }

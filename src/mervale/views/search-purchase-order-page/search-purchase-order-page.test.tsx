@@ -72,4 +72,26 @@ describe('order search', () => {
     fireEvent.click(track);
     expect(push).toHaveBeenLastCalledWith('/webview', { title: '查看物流', url: expect.stringMatching(/&nu=SF9&com=SF$/) });
   });
+
+  it('a handling confirmed just before the screen closes opens no sheet over what lies beneath', async () => {
+    const dialogs: ((h: never) => unknown)[] = [];
+    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
+      dialogs.push(r as never);
+      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+    });
+    const sheet = vi.spyOn(nav, 'openSheet');
+    server.use(http.get('*/prod-api/supply/shop/app/supplier/orderList', () =>
+      HttpResponse.json({ code: 200, rows: [{ orderNo: 'PO4', state: 'YSH', refundOrderNo: 'RF4', refundType: '1', orderRefundStatus: '4' }], total: 1 })));
+    const page = render(<SearchPurchaseOrderPage />);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    fireEvent.click(await screen.findByRole('button', { name: '处理' }));
+    const dialog = render(<>{dialogs[0]({ close: () => {} } as never) as never}</>);
+    fireEvent.click(dialog.getByText('确定'));
+    // The screen closes inside the 300 ms before the sheet.
+    page.unmount();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    await flush();
+    expect(sheet).not.toHaveBeenCalled();
+    expect(calls.filter((c) => c.path === 'dict')).toHaveLength(1);
+  });
 });

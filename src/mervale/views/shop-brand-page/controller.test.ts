@@ -74,4 +74,12 @@ describe('brand management', () => {
     await Promise.all([c.startEdit(row), c.startEdit(row)]);
     expect(nav.openSheet).toHaveBeenCalledTimes(1);
   });
+
+  it('a brand that arrives after the screen was left opens no sheet', async () => {
+    const c = new ShopBrandPageController();
+    const editing = c.startEdit({ id: 7, brandName: '马牌', brandLogo: 'http://x/7.png' });
+    c.onClose();
+    await editing;
+    expect(nav.openSheet).not.toHaveBeenCalled();
+  });
 });

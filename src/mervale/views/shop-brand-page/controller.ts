@@ -27,9 +27,16 @@ export class ShopBrandPageController extends Controller {
   private saving = false;
   private fetching = false;
   private sheet: SheetHandle | null = null;
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   /** Loads the next page of brands. */
   async getList(): Promise<void> {
+    // A load-more that waited in the debounce while the screen was left.
+    if (this.closed) return;
     const s = this.state;
     const generation = this.generation;
     if (this.loadingGeneration === generation) return;
@@ -90,7 +97,8 @@ export class ShopBrandPageController extends Controller {
     this.fetching = true;
     const fetched = await settleWithin(this.doGetBrand(id));
     this.fetching = false;
-    if (!fetched.ok) return;
+    // Left while the brand was on its way: no sheet over another screen.
+    if (!fetched.ok || this.closed) return;
     const answer = fetched.value;
     console.log('内容=====》', answer);
     runInAction(() => {

@@ -36,6 +36,12 @@ function own(table: Record<string, string>, key: string): string | undefined {
 
 export class ShopOrderDetailPageController extends Controller {
   readonly state = new ShopOrderDetailPageState();
+  // Released with its screen: a review ending later must not close the screen beneath.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   initData(args: Record<string, unknown>): void {
     const text = (k: string) => (args[k] === undefined || args[k] === null ? '' : showText(args[k]));
@@ -99,6 +105,8 @@ export class ShopOrderDetailPageController extends Controller {
 
   /** The review sheet of an item; once sent, the screen closes. */
   startEvaluate(item: Record<string, any>): void {
-    buildShopEvaluate(item, () => nav.back());
+    buildShopEvaluate(item, () => {
+      if (!this.closed) nav.back();
+    });
   }
 }

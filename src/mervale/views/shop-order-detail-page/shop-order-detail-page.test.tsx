@@ -85,6 +85,24 @@ describe('order detail', () => {
     expect(nav.currentName()).toBe('/');
   });
 
+  it('a review that ends after the screen has closed does not close the screen beneath', async () => {
+    nav.configure([
+      { name: '/shopOrderDetail', page: () => <ShopOrderDetailPage /> }, { name: '/search', page: () => <div>search</div> }, { name: '/', page: () => <div>root</div> },
+    ], () => null);
+    answer({ code: 200, data: { state: 'YWC', orderItems: [item()] } });
+    render(<NavigatorHost />);
+    act(() => void nav.push('/search'));
+    act(() => void nav.push('/shopOrderDetail', { orderNo: 'PO1' }));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    await flush();
+    act(() => screen.getByRole('button', { name: '评价' }).click());
+    // The user leaves the detail before the review's delayed callback runs.
+    act(() => nav.back());
+    await flush();
+    act(() => mocks.evaluate.mock.calls[0][1]());
+    expect(nav.currentName()).toBe('/search');
+  });
+
   it('a business failure without data shows no toast and leaves the screen empty but for the order card', async () => {
     answer({ code: 500, msg: '订单不存在', data: null });
     await open({ orderNo: 'PO1' });

@@ -9,7 +9,7 @@ import { buildImage } from '../../../shared_components/build-image/buildImage';
 import { KvCommonUtils } from '../../../shared_components/utils';
 import { showText } from '../../components/Fun/fun';
 import { quietly } from '../../utils/quiet';
-import { useScrollToEnd } from '../../utils/scrollEnd';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { PERIODS, StatisticsPageController } from './controller';
 import './statistics.css';
 

@@ -1,11 +1,10 @@
 // The withdrawal records, page by page as the list scrolls, each with its review state.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { UIEvent } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../../shared_components/build-image/buildImage';
-import { isAtEnd } from '../../../shared_components/build-page/buildPage';
+import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildWalletHeader } from '../../components/build-wallet/walletHeader';
 import { showText } from '../../components/Fun/fun';
@@ -42,9 +41,7 @@ export const _WithdrawalRecordPageState = observer(function _WithdrawalRecordPag
   const controller = useScreenController(() => new WithDrawalRecordPageController(), (c) => void c.getList());
   const s = controller.state;
   const insets = safeAreaInsets();
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) controller.loadMore();
-  };
+  const onScroll = useScrollToEnd(() => controller.loadMore());
   return (
     <div className="records-page">
       <div style={{ height: insets.top, flex: 'none' }} />

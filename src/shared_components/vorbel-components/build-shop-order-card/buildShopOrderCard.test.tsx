@@ -63,6 +63,11 @@ describe('card', () => {
     expect(screen.getAllByRole('button', { name: '申请售后' })).toHaveLength(1);
   });
 
+  it('stretches the item picture to fill its square', () => {
+    const { container } = render(buildShopOrderCard([], { orderItems: [{ skuPicUrl: 'https://img.example/a.png' }] }));
+    expect((container.querySelector('.order-card-item-image img') as HTMLImageElement).style.objectFit).toBe('fill');
+  });
+
   it('a tap on the body opens the detail once; the caller\'s buttons and 申请售后 keep their own taps', () => {
     const onCardClick = vi.fn();
     const action = vi.fn();

@@ -58,7 +58,7 @@ export function calQuantity(order: Record<string, unknown> | null | undefined): 
 export function buildItem(item: Record<string, unknown>): ReactElement {
   return (
     <div className="order-card-item" data-testid="order-card-item">
-      <div className="order-card-item-image">{buildImage(plain(item.skuPicUrl), { type: 'ClipRect', radius: 4 })}</div>
+      <div className="order-card-item-image">{buildImage(plain(item.skuPicUrl), { type: 'ClipRect', radius: 4, fit: 'fill' })}</div>
       <div className="order-card-item-lines">
         <div className="order-card-line order-card-bold">{plain(item.supplierName)}</div>
         <div className="order-card-line">{plain(item.productName)}</div>

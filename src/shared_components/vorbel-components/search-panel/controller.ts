@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
+import { settleWithin } from '../build-some-pay-panel/settle';
 import { SearchPanelState } from './state';
 
 export interface SearchAnswer {
@@ -25,6 +26,12 @@ export class SearchPanelController extends Controller {
   private generation = 0;
   // The generation whose load is under way, so a second load-more waits for it.
   private loadingIn: number | null = null;
+  // Released with the panel: a debounced load-more due after that asks nothing.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   setKeyword(text: string) {
     runInAction(() => (this.state.keyword = text));
@@ -44,7 +51,7 @@ export class SearchPanelController extends Controller {
   /** The next page by the paging rule; ends once the answer is stored, or at once when there is none. */
   async getList(searchHandler: SearchHandler): Promise<void> {
     const s = this.state;
-    if (this.loadingIn === this.generation) return;
+    if (this.closed || this.loadingIn === this.generation) return;
     let next = String(wholeOrZero(s.pageNum) + 1);
     console.log('另外一页===', next);
     if (s.total !== 0) {
@@ -58,12 +65,19 @@ export class SearchPanelController extends Controller {
     }
     const asked = this.generation;
     this.loadingIn = asked;
-    let answer: SearchAnswer;
-    try {
-      answer = await searchHandler(s.keyword, next, s.pageSize);
-    } finally {
+    const done = () => {
       if (this.loadingIn === asked) this.loadingIn = null;
+    };
+    let future: Promise<SearchAnswer>;
+    try {
+      future = searchHandler(s.keyword, next, s.pageSize);
+    } catch (e) {
+      done();
+      throw e;
     }
+    // A call that fails without an answer never settles: the guard lets go once it has ended.
+    void settleWithin(future).then(done);
+    const answer = await future;
     console.log('搜索板块返回值', answer);
     if (asked !== this.generation) return;
     const rows = Array.isArray(answer?.rows) ? (answer.rows as unknown[]) : [];

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastLog } from '../../../platform/overlays';
 import { Get } from '../../../platform/registry';
+import { AppPromise } from '../../../mervale/promise';
+import { request } from '../../../mervale/request/request';
 import { SearchPanelController, type SearchHandler } from './controller';
 import { globalSearchPanelKey, SearchPanel } from './searchPanel';
 
@@ -100,6 +102,23 @@ describe('paging rule', () => {
   });
 });
 
+describe('a search that fails without an answer', () => {
+  it('does not hold back the next load-more', async () => {
+    const c = new SearchPanelController();
+    const handler = vi.fn<SearchHandler>()
+      .mockResolvedValueOnce({ rows: ['a'], total: 50 })
+      // The request road: the call fails, its future never settles.
+      .mockImplementationOnce(() => AppPromise.run(() => void request(() => Promise.reject(new Error('network')))))
+      .mockResolvedValueOnce({ rows: ['b'], total: 50 });
+    await c.getList(handler);
+    void c.getList(handler);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await c.getList(handler);
+    expect(handler.mock.calls.map((a) => a[1])).toEqual(['1', '2', '2']);
+    expect(c.state.list).toEqual(['a', 'b']);
+  });
+});
+
 describe('panel', () => {
   it('loads nothing when it opens; 搜索 searches the typed keyword from page 1, and the key refreshes it from outside', async () => {
     const { asked, handler } = searchOf(1, 1);
@@ -132,6 +151,19 @@ describe('panel', () => {
     await act(async () => void vi.advanceTimersByTime(100));
     await flush();
     expect(asked.map((a) => a[1])).toEqual(['1', '2']);
+  });
+
+  it('an end-of-scroll just before the panel closes asks nothing once it has gone', async () => {
+    vi.useFakeTimers();
+    const { asked, handler } = searchOf(60);
+    const view = render(<SearchPanel searchHandler={handler} itemBuilder={(row) => <div>{String(row)}</div>} />);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await flush();
+    fireEvent.scroll(screen.getByTestId('search-panel-scroll'));
+    view.unmount();
+    await act(async () => void vi.advanceTimersByTime(100));
+    await flush();
+    expect(asked.map((a) => a[1])).toEqual(['1']);
   });
 
   it('the key lets go of a panel that is gone', () => {

@@ -3,12 +3,12 @@
 // call and the card; the panel owns the keyword, the paging and the rows.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, UIEvent, useEffect, useRef } from 'react';
+import { ReactNode, useEffect, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useScreenController } from '../../../platform/screen';
 import { buildImage } from '../../build-image/buildImage';
-import { isAtEnd } from '../../build-page/buildPage';
+import { useScrollToEnd } from '../../build-page/scrollEnd';
 import { KvCommonUtils } from '../../utils';
 import { SearchPanelController, type SearchHandler } from './controller';
 import './searchPanel.css';
@@ -70,11 +70,9 @@ export const _SearchPanelState = observer(function _SearchPanelState(props: Sear
     controller.onRefresh(propsRef.current.searchHandler);
   };
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (isAtEnd(e.currentTarget)) {
-      KvCommonUtils.debounce(() => void controller.getList(propsRef.current.searchHandler).catch(() => {}));
-    }
-  };
+  const onScroll = useScrollToEnd(() =>
+    KvCommonUtils.debounce(() => void controller.getList(propsRef.current.searchHandler).catch(() => {})),
+  );
 
   const insets = safeAreaInsets();
   return (
