@@ -6,7 +6,7 @@
 // logs in again and takes the road again from the start.
 import type { Locator, Page } from '@playwright/test';
 import { DIST } from './global-setup';
-import { accounts, expect, shotPath, STORE_PREFIX, test } from './helpers';
+import { accounts, expect, password, shotPath, STORE_PREFIX, test } from './helpers';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import { tokenFor } from '../stand-in/test-api';
 
@@ -21,6 +21,8 @@ const TARGET_TIMEOUT_MS = 4_500;
 type Target = (page: Page) => Locator;
 interface Road {
   name: string;
+  /** Starts without a login, at the login screen; ends by logging in there. */
+  loggedOut?: boolean;
   steps: [label: string, target: Target][];
 }
 
@@ -44,6 +46,9 @@ const toOrders: [string, Target] = ['tab 采购订单', tab('采购订单')];
 const toNewProduct: [string, Target] = ['新增商品', text('新增商品')];
 
 const ROADS: Road[] = [
+  { name: 'login screen', loggedOut: true, steps: [
+    ['立即注册', text('立即注册')], back, ['忘记密码？', text('忘记密码？')], closeSheet,
+  ] },
   { name: 'home tabs and sorts', steps: [
     ['商品状态 tab 2', nthTab('商品状态', 1)], ['商品状态 tab 3', nthTab('商品状态', 2)], ['商品状态 tab 4', nthTab('商品状态', 3)],
     ['商品状态 tab 1', nthTab('商品状态', 0)], ['价格', css('[data-testid="sort-price"]')], ['销量', css('[data-testid="sort-sales"]')],
@@ -83,6 +88,7 @@ class Walker {
   private lastChange = Date.now();
   readonly errors: string[] = [];
   relogins = 0;
+  uiLogins = 0;
   readonly skipped: string[] = [];
   readonly screens = new Set<string>();
 
@@ -136,7 +142,7 @@ class Walker {
       const shown = [...document.querySelectorAll<HTMLElement>('.lanyi-page')].filter((p) => getComputedStyle(p).visibility === 'visible');
       return shown.at(-1)?.dataset.route ?? '';
     });
-    this.screens.add(route || '/');
+    this.screens.add(route || ((await this.loggedOut()) ? 'login' : '/'));
   }
 
   /** The overlay is still up 3 s after the last call ended (a busy page may hide it a little late). */
@@ -181,12 +187,45 @@ class Walker {
     await this.check(step);
   }
 
-  /** Takes a road; answers false when a 401 cut it short. */
-  async road(road: Road): Promise<boolean> {
-    await this.start(`${road.name}: start`);
+  /** From a fresh start without a login, through the splash to the login screen. */
+  async startLoggedOut(step: string) {
+    await this.page.goto(this.server.url + '/uploads/none');
+    await this.page.evaluate((prefix) => localStorage.removeItem(prefix), STORE_PREFIX);
+    await this.page.goto(this.server.url + '/');
+    await this.page.getByText(/跳过/).click({ timeout: 10_000 });
+    await expect(this.page.getByRole('button', { name: '立即登录' })).toBeVisible({ timeout: 10_000 });
+    await this.check(step);
+  }
+
+  /** Logs in through the login screen, again while its replies are bad; answers whether it got in. */
+  async uiLogin(name: string): Promise<boolean> {
+    const p = this.page;
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      const step = `${name}: login, try ${attempt}`;
+      if (!(await this.loggedOut())) return true;
+      try {
+        await p.locator('input[name="loginPhone"]').fill(accounts.demo, { timeout: 2_000 });
+        await p.locator('input[name="loginPassword"]').fill(password, { timeout: 2_000 });
+        const agree = p.locator('input[aria-label="同意协议"]').first();
+        if (!(await agree.isChecked())) await agree.check({ timeout: 2_000 });
+        await p.getByRole('button', { name: '立即登录' }).click({ timeout: 2_000 });
+      } catch {
+        // A dialog of the last reply covers the form: it closes on the back key.
+        await p.evaluate(() => history.back());
+      }
+      await this.check(step);
+      if (await visible(p.getByRole('tab', { name: /个人中心/ })).isVisible()) {
+        this.uiLogins++;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  private async steps(road: Road): Promise<'done' | 'loggedOut'> {
     for (const [label, target] of road.steps) {
       const step = `${road.name}: ${label}`;
-      if (await this.loggedOut()) return false;
+      if (!road.loggedOut && (await this.loggedOut())) return 'loggedOut';
       if (target === BACK || target === SHEET_BACK) {
         const sheets = this.page.locator('.adm-popup-body, .adm-center-popup-body, .adm-dialog-body').filter({ visible: true });
         // A sheet that ignores the back key has its own 取消.
@@ -202,15 +241,27 @@ class Walker {
         await loc.click({ timeout: 2_000 });
       } catch {
         await this.check(step);
-        if (await this.loggedOut()) return false;
+        if (!road.loggedOut && (await this.loggedOut())) return 'loggedOut';
         // A reply without the data leaves nothing to tap, or a dialog of a failure covers it.
         this.skipped.push(step);
         await this.page.screenshot({ path: shotPath(`fault-walk-${this.seed}-skip-${this.skipped.length}.png`) });
-        return true;
+        return 'done';
       }
       await this.check(step);
     }
-    return !(await this.loggedOut());
+    return !road.loggedOut && (await this.loggedOut()) ? 'loggedOut' : 'done';
+  }
+
+  /** Takes a road; answers false when a 401 cut it short. */
+  async road(road: Road): Promise<boolean> {
+    if (road.loggedOut) {
+      await this.startLoggedOut(`${road.name}: start`);
+      await this.steps(road);
+      if (!(await this.uiLogin(road.name))) this.skipped.push(`${road.name}: login (no valid answer in 6 tries)`);
+      return true;
+    }
+    await this.start(`${road.name}: start`);
+    return (await this.steps(road)) === 'done';
   }
 }
 
@@ -244,6 +295,8 @@ for (const seed of SEEDS) {
         let tries = 0;
         while (!(await walker.road(road))) {
           walker.relogins++;
+          // The app has gone back to the login screen: log in there, as a user would.
+          await walker.uiLogin(`${road.name}: after a 401`);
           if (++tries >= 4) {
             cut.push(`${road.name} (401 each time)`);
             break;
@@ -260,7 +313,7 @@ for (const seed of SEEDS) {
     }
     const summary = [
       `seed ${seed}: ${walker.screens.size} screens (${[...walker.screens].sort().join(' ')})`,
-      `${server.state.calls.length} calls, ${walker.relogins} logins again after a 401, ${Math.round((Date.now() - began) / 1000)} s`,
+      `${server.state.calls.length} calls, ${walker.relogins} logins again after a 401 (${walker.uiLogins} through the login screen), ${Math.round((Date.now() - began) / 1000)} s`,
       `roads cut short where the faulted data left nothing to tap: ${walker.skipped.join('; ') || 'none'}`,
       `roads not taken: ${cut.join('; ') || 'none'}`,
     ].join('\n');
