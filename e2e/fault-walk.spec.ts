@@ -1,9 +1,10 @@
 // The fault walk: against a stand-in that answers with bad replies chosen from a seed (see
 // stand-in/faults.ts), taps through every screen reachable by taps: each tab, each sub-screen,
 // each sheet that opens without a server answer. After every tap it checks that the app neither
-// threw nor left a rejection unhandled, that the screen is not blank, that no error overlay shows
-// and that no loading overlay stays once no call is in flight. A 401 ends the session: the walk
-// logs in again and takes the road again from the start.
+// threw nor left a rejection unhandled (business rejections are the app's own), that the screen is
+// not blank and prints no NaN, undefined or [object Object], that no error overlay shows and that
+// no loading overlay stays once no call is in flight. A 401 ends the session: the walk logs in again
+// on the login screen and takes the road again from the start. A failure names the seed and the step.
 import type { Locator, Page } from '@playwright/test';
 import { DIST } from './global-setup';
 import { accounts, expect, password, shotPath, STORE_PREFIX, test } from './helpers';
@@ -143,6 +144,9 @@ class Walker {
       return shown.at(-1)?.dataset.route ?? '';
     });
     this.screens.add(route || ((await this.loggedOut()) ? 'login' : '/'));
+    // A value of the wrong type printed as is shows one of these: a broken screen too.
+    const odd = await this.page.evaluate(() => ['NaN', 'undefined', '[object Object]'].filter((w) => document.body.innerText.includes(w)));
+    if (odd.length) this.fail(step, `the screen shows ${odd.join(', ')}`);
   }
 
   /** The overlay is still up 3 s after the last call ended (a busy page may hide it a little late). */
@@ -167,7 +171,11 @@ class Walker {
       const shown = [...document.querySelectorAll<HTMLElement>('.lanyi-page')].filter((p) => getComputedStyle(p).visibility === 'visible');
       const top = shown.at(-1);
       if (!top) return 'no screen is shown';
-      if (!top.innerText.trim() && !top.querySelector('img, iframe, svg, canvas')) return `the screen ${top.dataset.route} is blank`;
+      const blank = (el: HTMLElement) => !el.innerText.trim() && !el.querySelector('img, iframe, svg, canvas');
+      if (blank(top)) return `the screen ${top.dataset.route} is blank`;
+      // The home frame's bar always has text: its tab page must have some too.
+      const tabPage = top.querySelector<HTMLElement>('.layout-tab-page');
+      if (tabPage && blank(tabPage)) return 'the tab page is blank';
       return null;
     });
   }
