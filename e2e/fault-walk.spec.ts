@@ -8,6 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DIST } from './global-setup';
 import { accounts, expect, password, shotPath, STORE_PREFIX, test } from './helpers';
+import { decide } from '../stand-in/faults';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import { tokenFor } from '../stand-in/test-api';
 
@@ -319,9 +320,20 @@ for (const seed of SEEDS) {
     } finally {
       await server.close();
     }
+    // The server decides in the order the calls arrived, as recorded: the same tally.
+    const seen = new Map<string, number>();
+    const kinds = new Map<string, number>();
+    for (const c of server.state.calls) {
+      const key = `${c.method} ${c.path}`;
+      const n = seen.get(key) ?? 0;
+      seen.set(key, n + 1);
+      const kind = decide(seed, c.method, c.path, n).kind;
+      kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+    }
     const summary = [
       `seed ${seed}: ${walker.screens.size} screens (${[...walker.screens].sort().join(' ')})`,
       `${server.state.calls.length} calls, ${walker.relogins} logins again after a 401 (${walker.uiLogins} through the login screen), ${Math.round((Date.now() - began) / 1000)} s`,
+      `replies: ${[...kinds].sort().map(([k, v]) => `${k} ${v}`).join(', ')}`,
       `roads cut short where the faulted data left nothing to tap: ${walker.skipped.join('; ') || 'none'}`,
       `roads not taken: ${cut.join('; ') || 'none'}`,
     ].join('\n');
