@@ -2,40 +2,75 @@ import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json';
+import { bootFirstFrame, type BootAssets } from './src/boot/first-frame';
 
 // The stand-in serves the API in development; its port is a setting.
 const standInPort = Number(process.env.STAND_IN_PORT || 8787);
 const standIn = `http://127.0.0.1:${standInPort}`;
 
-// Prints the gzip size of the script the first screen loads: the entry and its static imports.
+// Prints the gzip size of what the first screen loads: the entry, its static
+// imports and their style sheets (e2e/first-screen.spec.ts holds the budget).
 function firstScreenSize(): Plugin {
   return {
     name: 'first-screen-size',
     apply: 'build',
     generateBundle(_options, bundle) {
       const seen = new Set<string>();
-      let total = 0;
+      const css = new Set<string>();
+      let js = 0;
       const visit = (file: string) => {
         if (seen.has(file)) return;
         seen.add(file);
         const chunk = bundle[file];
         if (!chunk || chunk.type !== 'chunk') return;
-        total += gzipSync(chunk.code).length;
+        js += gzipSync(chunk.code).length;
+        chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
         chunk.imports.forEach(visit);
       };
       for (const [file, chunk] of Object.entries(bundle)) {
         if (chunk.type === 'chunk' && chunk.isEntry) visit(file);
       }
-      const css = Object.values(bundle)
-        .filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
-        .reduce((n, a) => n + gzipSync(a.type === 'asset' ? a.source : '').length, 0);
-      console.log(`\nfirst screen: ${(total / 1024).toFixed(1)} KB JS gzip in ${seen.size} chunk(s), ${(css / 1024).toFixed(1)} KB CSS gzip`);
+      const cssBytes = [...css].reduce((n, f) => {
+        const a = bundle[f];
+        return n + (a?.type === 'asset' ? gzipSync(a.source).length : 0);
+      }, 0);
+      console.log(`\nfirst screen: ${(js / 1024).toFixed(1)} KB JS gzip in ${seen.size} chunk(s), ${(cssBytes / 1024).toFixed(1)} KB CSS gzip`);
+    },
+  };
+}
+
+// The entry's tags leave the page: the start script requests them after the
+// splash's first frame is painted (see src/boot/first-frame.ts).
+function firstFrameFirst(): Plugin {
+  const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1] ?? '';
+  return {
+    name: 'first-frame-first',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const assets: BootAssets = { js: null, preload: [], css: [] };
+        let out = html.replace(/<script\b[^>]*\btype="module"[^>]*\bsrc="[^"]*"[^>]*><\/script>\s*/g, (tag) => {
+          const src = attr(tag, 'src');
+          if (src.startsWith('/@')) return tag; // the dev server's own client
+          assets.js = src;
+          return '';
+        });
+        out = out.replace(/<link\b[^>]*\brel="(modulepreload|stylesheet)"[^>]*>\s*/g, (tag, rel: string) => {
+          (rel === 'stylesheet' ? assets.css : assets.preload).push(attr(tag, 'href'));
+          return '';
+        });
+        if (!assets.js) throw new Error('index.html: no entry script found');
+        return {
+          html: out,
+          tags: [{ tag: 'script', children: `(${bootFirstFrame.toString()})(window, ${JSON.stringify(assets)});`, injectTo: 'head' }],
+        };
+      },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), firstScreenSize(), firstFrameFirst()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -16,6 +16,14 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   })) as unknown as typeof window.matchMedia;
 }
 
+// The app loads its sheet shells, toasts and spinner on first use; the tests
+// have them at hand from the start, so a sheet renders within the act that opened it.
+if (typeof window !== 'undefined') {
+  await import('./platform/navigation');
+  await import('./platform/overlays');
+  await (await import('./platform/deferred')).preloadDeferred();
+}
+
 // Files that run in the node environment (the stand-in's tests) have no window.
 const hasWindow = typeof window !== 'undefined';
 beforeEach(() => {

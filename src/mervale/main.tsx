@@ -1,6 +1,7 @@
 // Entry point and the root app frame.
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
+import { bootState } from '../boot/first-frame';
 import { serverUrl } from '../platform/config';
 import { DraggableFab } from '../platform/draggable-fab';
 import { installHistoryGuard, nav, NavigatorHost } from '../platform/navigation';
@@ -85,5 +86,7 @@ export async function main(): Promise<void> {
     };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }
+  // The style sheets come after the first frame: the app draws nothing unstyled.
+  await bootState().stylesReady;
   createRoot(document.getElementById('root')!).render(app.build());
 }

@@ -1,10 +1,15 @@
 // One in-memory navigation stack: named routes, pages built in place, and the
 // sheets and dialogs shown over them. The browser's back button pops the top
 // entry, like a phone's back key, and never leaves the app.
-import { CenterPopup, Popup } from 'antd-mobile';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, ReactNode, Suspense, useContext } from 'react';
+import { deferred } from './deferred';
+
+// The sheet and dialog shells (and their animation library) are not needed to
+// draw the first screen: they load with the first sheet.
+const Popup = deferred(() => import('antd-mobile/es/components/popup'));
+const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'));
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -291,18 +296,20 @@ export const NavigatorHost = observer(function NavigatorHost() {
         const Shell = entry.kind === 'sheet' ? Popup : CenterPopup;
         return (
           <EntryContext.Provider key={entry.id} value={{ ...ctx, active }}>
-            <Shell
-              visible={active}
-              onMaskClick={() => {
-                if (entry.options.closeOnMask !== false) entry.handle.close();
-              }}
-              bodyStyle={entry.kind === 'sheet' ? { borderTopLeftRadius: 8, borderTopRightRadius: 8, ...entry.options.bodyStyle } : entry.options.bodyStyle}
-              // A page pushed over it hides it at once (its closing fade would draw over the
-              // new page); its content stays mounted, so nothing typed in it is lost.
-              style={active ? { zIndex: 1000 + i } : { zIndex: 1000 + i, display: 'none' }}
-            >
-              <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
-            </Shell>
+            <Suspense fallback={null}>
+              <Shell
+                visible={active}
+                onMaskClick={() => {
+                  if (entry.options.closeOnMask !== false) entry.handle.close();
+                }}
+                bodyStyle={entry.kind === 'sheet' ? { borderTopLeftRadius: 8, borderTopRightRadius: 8, ...entry.options.bodyStyle } : entry.options.bodyStyle}
+                // A page pushed over it hides it at once (its closing fade would draw over the
+                // new page); its content stays mounted, so nothing typed in it is lost.
+                style={active ? { zIndex: 1000 + i } : { zIndex: 1000 + i, display: 'none' }}
+              >
+                <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+              </Shell>
+            </Suspense>
           </EntryContext.Provider>
         );
       })}

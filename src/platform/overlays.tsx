@@ -1,8 +1,27 @@
 // Loading overlay and toasts over every route. Two separate layers: hiding
 // the loading overlay must never take a toast that was just shown with it.
-import { Mask, SpinLoading, Toast } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Suspense } from 'react';
+import { deferred, deferredModule } from './deferred';
+
+// The library's toast, mask and spinner carry its animation code, which the
+// first screen does not need: they load when first shown. The overlay's text
+// is drawn at once; the spinner joins it when it has loaded.
+const Mask = deferred(() => import('antd-mobile/es/components/mask'));
+const SpinLoading = deferred(() => import('antd-mobile/es/components/spin-loading'));
+type ToastApi = typeof import('antd-mobile/es/components/toast').default;
+const toastModule = deferredModule(() => import('antd-mobile/es/components/toast'));
+// Bumped by `clear`: a toast still waiting for the library is dropped with it.
+let toastGeneration = 0;
+
+function withToast(fn: (api: ToastApi) => void) {
+  if (toastModule.value) return fn(toastModule.value.default);
+  const generation = toastGeneration;
+  void toastModule.load().then((m) => {
+    if (generation === toastGeneration) fn(m.default);
+  });
+}
 
 class LoadingState {
   visible = false;
@@ -27,15 +46,19 @@ export const LoadingLayer = observer(function LoadingLayer() {
   if (!loadingOverlay.visible) return null;
   const box = (
     <div className="lanyi-loading" role="status" aria-live="polite">
-      <SpinLoading color="white" style={{ '--size': '32px' }} />
+      <Suspense fallback={<div style={{ width: 32, height: 32 }} />}>
+        <SpinLoading color="white" style={{ '--size': '32px' }} />
+      </Suspense>
       <div className="lanyi-loading-text">{loadingOverlay.text}</div>
     </div>
   );
   if (loadingOverlay.mask) {
     return (
-      <Mask visible opacity="thick" style={{ zIndex: 3000 }}>
-        {box}
-      </Mask>
+      <Suspense fallback={<div className="lanyi-loading-mask">{box}</div>}>
+        <Mask visible opacity="thick" style={{ zIndex: 3000 }}>
+          {box}
+        </Mask>
+      </Suspense>
     );
   }
   return <div className="lanyi-loading-wrap">{box}</div>;
@@ -49,7 +72,7 @@ export const toastLog: { kind: ToastKind; text: string }[] = [];
 function showToast(kind: ToastKind, text: string, duration = 2000) {
   toastLog.push({ kind, text });
   if (toastLog.length > 100) toastLog.shift();
-  Toast.show({
+  withToast((Toast) => Toast.show({
     content: text,
     icon: kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined,
     position: 'center',
@@ -58,7 +81,7 @@ function showToast(kind: ToastKind, text: string, duration = 2000) {
     // Above sheets and dialogs (1000 + their place in the stack), or a toast
     // shown from a sheet would be drawn under it.
     maskStyle: { zIndex: 3500 },
-  });
+  }));
 }
 
 export const toast = {
@@ -66,7 +89,10 @@ export const toast = {
   success: (text: string) => showToast('success', text),
   error: (text: string) => showToast('error', text),
   info: (text: string) => showToast('info', text),
-  clear: () => Toast.clear(),
+  clear: () => {
+    toastGeneration += 1;
+    toastModule.value?.default.clear();
+  },
 };
 
 /** The operating system's own short toast, drawn like a phone's. */

@@ -3,7 +3,7 @@
 // handling routes (after-sales.ts) work on the same data through `ordersOf`.
 import { BizError, defineArea, defineRoutes, ok, type Ctx } from '../api';
 import type { StandInState } from '../seed';
-import { pickupPage } from './pickup';
+import { pickupDetail, pickupPage } from './pickup';
 
 export interface OrderLogistic {
   contactName: string;
@@ -388,6 +388,9 @@ export default defineRoutes([
     method: 'GET',
     path: '/supply/shop/order/:orderNo',
     handle: (ctx) => {
+      // The detail is one call for every order type: self-pickup numbers are answered too.
+      const pickup = ordersOf(ctx.state).orders.some((x) => x.orderNo === ctx.params.orderNo) ? undefined : pickupDetail(ctx, ctx.params.orderNo);
+      if (pickup) return ok(pickup);
       const o = ownOrder(ctx, ctx.params.orderNo);
       const detail = strip(o);
       if (o.afterSale === undefined) delete detail.afterSale;

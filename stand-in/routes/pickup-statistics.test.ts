@@ -28,6 +28,17 @@ async function api(path: string, { method = 'GET', body }: { method?: string; bo
 }
 
 describe('self-pickup orders', () => {
+  it('answers the order detail of its own self-pickup orders only', async () => {
+    const [row] = (await api('/supply/shop/client/page?pageSize=20&pageNum=1&orderType=SHOP_SELFPICK&state=DQR')).rows;
+    const detail = await api(`/supply/shop/order/${row.orderNo}?refundOrderNo=`);
+    expect(detail.code).toBe(200);
+    expect(detail.data).toMatchObject({ orderNo: row.orderNo, state: 'DQR' });
+    expect(detail.data.orderItems.map((i: { productName: string }) => i.productName)).toEqual(row.orderItems.map((i: { productName: string }) => i.productName));
+    expect(detail.data).not.toHaveProperty('userId');
+    token = tokenFor(s.state, SEEDED_ACCOUNTS.join);
+    expect((await api(`/supply/shop/order/${row.orderNo}?refundOrderNo=`)).code).toBe(500);
+  });
+
   it('lists each state and moves a confirmed order from 待确认 to 已确认, once', async () => {
     const q = (state: string, page = '1') => api(`/supply/shop/client/page?pageSize=20&pageNum=${page}&orderType=SHOP_SELFPICK&state=${state}`);
     const dqr = await q('DQR');

@@ -101,6 +101,30 @@ export function pickupPage(ctx: Ctx): Envelope {
   return paged(all, ctx.query);
 }
 
+/**
+ * The order detail of one of the caller's self-pickup orders, in the keys of a purchase order's
+ * detail (GET /supply/shop/order/:orderNo in orders.ts asks here for numbers it does not hold).
+ */
+export function pickupDetail(ctx: Ctx, orderNo: string): Record<string, unknown> | undefined {
+  const o = pickupArea.of(ctx.state).orders.find((x) => x.orderNo === orderNo && x.userId === ctx.me().id);
+  if (!o) return undefined;
+  const { userId: _owner, listedAs: _listed, orderItems, ...rest } = structuredClone(o);
+  // The buying store that booked the pick-up, as the purchase orders' seeded buyer.
+  const store = { contactName: '杭州良渚汽修店', contactNumber: '0571-88880000', address: '浙江省杭州市余杭区良渚街道 18 号' };
+  return {
+    ...rest,
+    address: store.address, contactName: '王海', userAccount: '13900001111', buySupplierName: store.contactName,
+    payTime: o.createTime,
+    finishTime: '',
+    orderItems: orderItems.map((i) => ({
+      orderSn: o.orderNo, productSkuId: i.productSkuId, skuPicUrl: i.skuPicUrl, productName: i.productName,
+      productColor: i.color, productSize: i.size.trim(), quantity: i.quantity, unitPrice: i.productPrice, productPrice: i.productPrice,
+      actualPrice: i.actualPrice, isComment: '0', deliverySn: o.deliverySn, deliveryCorpSn: o.deliveryCorpSn, orderLogistic: store,
+    })),
+    feeList: [{ feeName: '商品金额', fee: o.actualPrice }],
+  };
+}
+
 export default defineRoutes([
   {
     method: 'PUT',

@@ -50,11 +50,11 @@ function findEntry(uuid: string): HttpLogEntry | undefined {
   return httpLogList.find((e) => e.uuid === uuid);
 }
 
-export function changeErrorLog(uuid: string, message: string): void {
+export function changeErrorLog(uuid: string, message: string, at = Date.now()): void {
   const entry = findEntry(uuid);
   if (!entry) return;
   entry.isError = true;
-  entry.endTime = Date.now();
+  entry.endTime = at;
   entry.errorMessage = message;
 }
 
@@ -69,62 +69,8 @@ export function cleanHttpLog(): void {
 
 // ---------------------------------------------------------------- masking
 
-export const MASK = '******';
-
-// Keys whose values are secrets wherever they appear: passwords and pay
-// passwords, SMS codes, identity and bank card numbers, tokens.
-const SECRET_KEY = /(pass(word)?|pwd|smscode|verifycode|verificationcode|captcha|registercode|findcode|idnumber|idcard|identity|certno|card_?no|cardnumber|bankcard|bankaccount|token|authorization|secret)/i;
-
-function isSecretKey(key: string, requestSide: boolean): boolean {
-  // In request bodies a bare `code` is the SMS code (register, reset
-  // password); in answers `code` is the envelope's business code.
-  if (requestSide && key.toLowerCase() === 'code') return true;
-  return SECRET_KEY.test(key);
-}
-
-function maskValue(value: unknown): unknown {
-  if (value === null || value === undefined || value === '') return value;
-  return MASK;
-}
-
-/** A copy of `value` with every secret field masked; the input is left alone. */
-export function maskSecrets(value: unknown, requestSide = true, depth = 0): unknown {
-  if (depth > 20) return value;
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, requestSide, depth + 1));
-  if (value && typeof value === 'object') {
-    if (typeof FormData !== 'undefined' && value instanceof FormData) return value;
-    if (typeof Blob !== 'undefined' && value instanceof Blob) return value;
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k, requestSide) ? maskValue(v) : maskSecrets(v, requestSide, depth + 1);
-    }
-    return out;
-  }
-  return value;
-}
-
-/** The address with the values of secret query parameters masked. */
-export function maskUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const hashAt = url.indexOf('#', q);
-  const query = url.slice(q + 1, hashAt < 0 ? undefined : hashAt);
-  const masked = query
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      let key = pair.slice(0, eq);
-      try {
-        key = decodeURIComponent(key);
-      } catch {
-        /* keep the raw key */
-      }
-      return isSecretKey(key, true) ? pair.slice(0, eq + 1) + encodeURIComponent(MASK) : pair;
-    })
-    .join('&');
-  return url.slice(0, q + 1) + masked + (hashAt < 0 ? '' : url.slice(hashAt));
-}
+export { MASK, maskSecrets, maskUrl } from './mask';
+import { maskSecrets, maskUrl, maskValue } from './mask';
 
 function maskHeaders(headers: unknown): Record<string, unknown> {
   const plain: Record<string, unknown> =
@@ -220,17 +166,18 @@ export class MyHttpLogger {
     );
   }
 
-  onRequest<T extends RequestLike>(options: T): T {
+  /** `at`: when the call left (a call queued before the log code loaded is recorded later). */
+  onRequest<T extends RequestLike>(options: T, at = Date.now()): T {
     const method = (options.method ?? 'get').toUpperCase();
     const data = bodyValue(options.data);
     if (method !== 'GET' && data !== null && data !== undefined && !isFormData(data)) {
       this._printBlock(textForm(maskSecrets(data, true)));
     }
-    this.saveRequestList(options);
+    this.saveRequestList(options, at);
     return options;
   }
 
-  saveRequestList(options: RequestLike): void {
+  saveRequestList(options: RequestLike, at = Date.now()): void {
     const path = options.url ?? '';
     const query = isMap(options.params) ? (options.params as Record<string, unknown>) : {};
     const data = bodyValue(options.data);
@@ -241,7 +188,7 @@ export class MyHttpLogger {
       method: (options.method ?? 'get').toUpperCase(),
       queryParameters: maskSecrets(query, true) as Record<string, unknown>,
       data: isFormData(data) ? '[FormData]' : maskSecrets(data, true) ?? null,
-      startTime: Date.now(),
+      startTime: at,
       endTime: null,
       body: null,
       watch: false,
@@ -251,24 +198,24 @@ export class MyHttpLogger {
     if (httpLogList.length > HTTP_LOG_LIMIT) httpLogList.splice(0, httpLogList.length - HTTP_LOG_LIMIT);
   }
 
-  onResponse<R extends AxiosResponse>(response: R): R {
-    this.saveResponseList(response);
+  onResponse<R extends AxiosResponse>(response: R, at = Date.now()): R {
+    this.saveResponseList(response, at);
     return response;
   }
 
-  saveResponseList(response: AxiosResponse): void {
+  saveResponseList(response: AxiosResponse, at = Date.now()): void {
     const entry = findEntry(headerOf(response.config?.headers, 'uuid'));
     if (!entry) return;
     entry.body = loggedResponse(response);
-    entry.endTime = Date.now();
+    entry.endTime = at;
   }
 
-  onError(error: unknown): Promise<never> {
+  onError(error: unknown, at = Date.now()): Promise<never> {
     const err = error as AxiosError;
     const message = showText(err?.message ?? error);
     this.print('接口出错啦');
     this.print(message);
-    changeErrorLog(headerOf(err?.config?.headers, 'uuid'), message);
+    changeErrorLog(headerOf(err?.config?.headers, 'uuid'), message, at);
     const label = err?.name || 'AxiosError';
     const kind = showText(err?.code ?? 'UNKNOWN');
     if (err?.response) {

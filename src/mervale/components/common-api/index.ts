@@ -1,7 +1,7 @@
 // API calls that several parts of the app share, and the two answer
 // callbacks every do-function completes its future with.
 import { toast } from '../../../platform/overlays';
-import { maskSecrets } from '../../../shared_components/build-log/buildLog';
+import { maskSecrets } from '../../../shared_components/build-log/mask';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
 import { isJsonMap, JsonMap } from '../../generated/json/base/json_convert_content';
 import { AppPromise, BusinessRejection, onNextTurn, Reject, Resolve } from '../../promise';

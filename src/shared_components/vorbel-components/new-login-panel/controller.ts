@@ -1,6 +1,6 @@
 // Logic of the login panel: the login action, the two registration steps,
 // the password reset and the two SMS countdowns.
-import { createElement } from 'react';
+import { createElement, lazy } from 'react';
 import { observable, runInAction } from 'mobx';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
@@ -8,10 +8,14 @@ import { Controller } from '../../../platform/registry';
 import { doRejectAndRegister } from '../../../mervale/components/common-api';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { isBusinessRejection } from '../../../mervale/promise';
-import { FindPasswordSheet } from './findPassword';
-import { RegisterStep1, RegisterStep2 } from './register';
 import { TextEditingController } from '../../build-input/buildInput';
 import { NewLoginPanelPageState, TextKey } from './state';
+
+// The registration and password-reset sheets (and the upload grid they use)
+// load when first opened, not with the login screen.
+const RegisterStep1 = lazy(() => import('./register').then((m) => ({ default: m.RegisterStep1 })));
+const RegisterStep2 = lazy(() => import('./register').then((m) => ({ default: m.RegisterStep2 })));
+const FindPasswordSheet = lazy(() => import('./findPassword').then((m) => ({ default: m.FindPasswordSheet })));
 
 export interface RegisterParams {
   code: string;
