@@ -3,7 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { expect, seedStorage, shotPath, test } from './helpers';
+import { expect, openLogin, seedStorage, shotPath, test } from './helpers';
 
 const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
 const KB = 1024;
@@ -57,6 +57,19 @@ test.describe('first screen', () => {
     }
   });
 
+  test('what "/" loads before the network is quiet stays within 100 KB gzip; the login still comes during the splash', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await seedStorage(page, { isAgree: 'YES' });
+    const login = page.waitForRequest(/\/assets\/loginPage-[^/]+\.js$/, { timeout: 4_000 });
+    await page.goto('/', { waitUntil: 'networkidle' });
+    const quiet = requested.filter((p) => /\.(js|css)$/.test(p));
+    const bytes = quiet.reduce((n, p) => n + gz(p.slice(1)), 0);
+    expect(bytes, quiet.join(' ')).toBeLessThanOrEqual(100 * KB);
+    await login;
+    await expect(page.locator('.splash-skip')).toBeVisible();
+  });
+
   test('without a login the splash is painted before the app is requested, and the app takes it over', async ({ page }) => {
     await seedStorage(page, { isAgree: '1' });
     await page.goto('/');
@@ -98,6 +111,85 @@ test.describe('first screen', () => {
     await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
     await expect(page.locator('#pre-splash, .splash')).toHaveCount(0);
     expect(logs.filter((l) => l === '倒计时')).toEqual([]);
+  });
+
+  test('the count on 跳过 never goes back up when the app takes over late', async ({ page }) => {
+    await seedStorage(page, { isAgree: 'YES' });
+    // The skip text of each frame, just before it is painted.
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      (window as unknown as { __shown: string[] }).__shown = shown;
+      const note = (text: string | null | undefined) => {
+        if (text && shown.at(-1) !== text) shown.push(text);
+      };
+      const frame = () => {
+        note((document.querySelector('.splash-skip') ?? document.querySelector('#pre-splash .skip'))?.textContent);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      // And the number the app's button is first drawn with, whether or not a frame shows it.
+      new MutationObserver((_, observer) => {
+        const button = document.querySelector('.splash-skip');
+        if (!button) return;
+        observer.disconnect();
+        note(button.textContent);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 3', { timeout: 4_000 });
+    release();
+    await expect(page.locator('.splash-skip')).toBeVisible();
+    await expect(page.locator('.splash-skip')).toHaveText('跳过 2');
+    const shown = await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown);
+    const counts = shown.map((t) => Number(t.replace('跳过 ', '')));
+    expect(counts, shown.join(' → ')).toEqual([...counts].sort((a, b) => b - a));
+    expect(counts.at(-1)).toBe(2);
+  });
+
+  test('the splash the app draws is pixel for pixel the one the page drew: the hand-over does not show', async ({ page }) => {
+    await seedStorage(page, { isAgree: 'YES' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 5');
+    const before = await page.screenshot();
+    release();
+    await expect(page.locator('.splash-skip')).toHaveText('跳过 5');
+    await expect(page.locator('#pre-splash')).toHaveCount(0);
+    const after = await page.screenshot();
+    expect(after.equals(before)).toBe(true);
+  });
+
+  test('parts loaded on first use are in before the phone goes offline: the failure toast still shows', async ({ page }) => {
+    await openLogin(page);
+    await page.locator('input[name="loginPhone"]').fill('13800000001');
+    await page.locator('input[name="loginPassword"]').fill('secret-1');
+    await page.locator('input[aria-label="同意协议"]').first().check();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2_000);
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '立即登录' }).click();
+    await expect(page.getByText('网络连接失败，请检查网络')).toBeVisible();
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  });
+
+  test('a login sheet opened offline before its code came leaves the app standing', async ({ page }) => {
+    await openLogin(page);
+    await page.context().setOffline(true);
+    await page.getByText('立即注册').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+    await page.context().setOffline(false);
   });
 
   test('when the store cannot be opened nothing is shown at all', async ({ page }) => {

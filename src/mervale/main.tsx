@@ -2,9 +2,11 @@
 import { observer } from 'mobx-react-lite';
 import { createRoot } from 'react-dom/client';
 import { bootState } from '../boot/first-frame';
+import { preloadDeferred } from '../platform/deferred';
 import { serverUrl } from '../platform/config';
 import { DraggableFab } from '../platform/draggable-fab';
 import { installHistoryGuard, nav, NavigatorHost } from '../platform/navigation';
+import { afterNetworkQuiet } from '../platform/network-quiet';
 import { LoadingLayer } from '../platform/overlays';
 import { Get } from '../platform/registry';
 import { initSharedComponents } from '../shared_components/init';
@@ -89,4 +91,7 @@ export async function main(): Promise<void> {
   // The style sheets come after the first frame: the app draws nothing unstyled.
   await bootState().stylesReady;
   createRoot(document.getElementById('root')!).render(app.build());
+  // The sheet, toast and spinner code is fetched while the phone is surely
+  // online, not at the first failure (often a lost connection).
+  afterNetworkQuiet(() => void preloadDeferred().catch(() => {}));
 }

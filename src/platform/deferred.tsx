@@ -1,7 +1,7 @@
 // Components whose code is not needed to draw the first screen: their module
 // loads when one is first rendered (or when `preload` is called), and once it
 // has loaded every later one renders at once, without a suspended frame.
-import { ComponentType, lazy, useState } from 'react';
+import { ComponentType, lazy, useEffect, useState } from 'react';
 
 const preloads: (() => Promise<unknown>)[] = [];
 
@@ -10,14 +10,45 @@ export interface Deferred<P> {
   preload(): Promise<ComponentType<P>>;
 }
 
-export function deferred<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): Deferred<P> {
+export function deferred<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  // Drawn when the code cannot be fetched (the phone went offline): the app goes on without it.
+  Fallback?: ComponentType<P>,
+): Deferred<P> {
+  const Plain: ComponentType<P> = Fallback ?? (() => null);
   let Loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () => (loading ??= load().then((m) => (Loaded = m.default)));
-  const Lazy = lazy(() => preload().then((C) => ({ default: C }))) as unknown as ComponentType<P>;
+  const preload = () =>
+    (loading ??= load().then(
+      (m) => (Loaded = m.default),
+      (e: unknown) => {
+        // Forgotten, so the next use fetches it again.
+        loading = null;
+        throw e;
+      },
+    ));
+  // Set once the stand-in has been given: the instance that shows it fetches
+  // the code again, for the next use (one try per instance, never a loop).
+  let failed = false;
+  const Lazy = lazy(() =>
+    preload().then(
+      (C) => ({ default: C }),
+      () => {
+        failed = true;
+        return { default: Plain };
+      },
+    ),
+  ) as unknown as ComponentType<P>;
   function DeferredComponent(props: P) {
     // Decided once per instance: switching the element type later would remount it.
     const [direct] = useState(() => Loaded);
+    useEffect(() => {
+      if (direct || !failed) return;
+      failed = false;
+      preload().catch(() => {
+        failed = true;
+      });
+    }, [direct]);
     if (direct) {
       const C = direct;
       return <C {...props} />;
@@ -34,7 +65,14 @@ export function deferredModule<M>(load: () => Promise<M>) {
   const mod = {
     value: null as M | null,
     loading: null as Promise<M> | null,
-    load: () => (mod.loading ??= load().then((m) => (mod.value = m))),
+    load: () =>
+      (mod.loading ??= load().then(
+        (m) => (mod.value = m),
+        (e: unknown) => {
+          mod.loading = null;
+          throw e;
+        },
+      )),
   };
   preloads.push(mod.load);
   return mod;

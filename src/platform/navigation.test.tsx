@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { lazy, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installHistoryGuard, nav, NavigatorHost, useRouteArgs } from './navigation';
 
 function Counter({ label }: { label: string }) {
@@ -149,5 +149,34 @@ describe('route pages', () => {
     expect(built).toBe(1);
     expect(screen.getByText('home')).toBeInTheDocument();
     expect(screen.queryByText('splash')).toBeNull();
+  });
+});
+
+describe('a screen that fails', () => {
+  it('shows a way back instead of taking the app down; the screen beneath keeps its state', async () => {
+    const reported = vi.fn((e: Event) => e.preventDefault());
+    window.addEventListener('error', reported);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const Broken = lazy(() => Promise.reject(new Error('chunk failed')));
+      render(<NavigatorHost />);
+      act(() => screen.getByText('root:0').click());
+      let pushed!: Promise<unknown>;
+      await act(async () => {
+        pushed = nav.pushPage(() => <Broken />);
+      });
+      expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
+      // Still reported, so the page's error reporting (and the browser tests) see it.
+      expect(reported).toHaveBeenCalled();
+      act(() => screen.getByRole('button', { name: '返回' }).click());
+      await pushed;
+      expect(screen.queryByText('页面加载失败')).toBeNull();
+      expect(screen.getByText('root:1').closest('.lanyi-page')).toHaveStyle({ visibility: 'visible' });
+    } finally {
+      window.removeEventListener('error', reported);
+      quiet.mockRestore();
+      log.mockRestore();
+    }
   });
 });

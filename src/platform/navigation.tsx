@@ -3,13 +3,35 @@
 // entry, like a phone's back key, and never leaves the app.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, ReactNode, Suspense, useContext } from 'react';
+import { Component, createContext, CSSProperties, ReactNode, Suspense, useContext } from 'react';
 import { deferred } from './deferred';
 
 // The sheet and dialog shells (and their animation library) are not needed to
 // draw the first screen: they load with the first sheet.
-const Popup = deferred(() => import('antd-mobile/es/components/popup'));
-const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'));
+const Popup = deferred(() => import('antd-mobile/es/components/popup'), (p) => <PlainShell {...(p as ShellProps)} />);
+const CenterPopup = deferred(() => import('antd-mobile/es/components/center-popup'), (p) => <PlainShell {...(p as ShellProps)} center />);
+
+interface ShellProps {
+  visible?: boolean;
+  onMaskClick?: () => void;
+  style?: CSSProperties;
+  bodyStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+// Drawn in the library shell's place when its code cannot be fetched (the
+// phone went offline): the same sheet or dialog, without the animation.
+function PlainShell({ visible, onMaskClick, style, bodyStyle, children, center }: ShellProps & { center?: boolean }) {
+  const place: CSSProperties = center
+    ? { top: '50%', left: '50%', transform: 'translate(-50%, -50%)', minWidth: 280, maxWidth: '75vw', borderRadius: 8 }
+    : { left: 0, right: 0, bottom: 0 };
+  return (
+    <div style={{ position: 'fixed', inset: 0, ...style, ...(visible ? {} : { display: 'none' }) }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)' }} onClick={onMaskClick} />
+      <div style={{ position: 'absolute', background: '#fff', maxHeight: '100vh', overflowY: 'auto', ...place, ...bodyStyle }}>{children}</div>
+    </div>
+  );
+}
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -268,6 +290,45 @@ export function useRouteActive(): boolean {
   return useContext(EntryContext).active;
 }
 
+/**
+ * Keeps one entry's failure to itself: a screen whose chunk cannot be fetched
+ * (offline) or that throws while drawing shows a way back instead of taking
+ * the whole app down. The error still reaches the page's error reporting.
+ */
+const FAILED_BUTTON: CSSProperties = { padding: '6px 20px', border: '1px solid #ccc', borderRadius: 16, background: '#fff' };
+
+class EntryBoundary extends Component<{ handle: SheetHandle; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.log('页面加载失败', error);
+    if (typeof reportError === 'function') reportError(error);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="lanyi-entry-failed" role="alert" style={{ padding: '48px 24px', textAlign: 'center', color: '#666', background: '#fff' }}>
+        <div style={{ marginBottom: 16 }}>页面加载失败</div>
+        {nav.entries.length > 1 ? (
+          <button type="button" onClick={() => this.props.handle.close()} style={FAILED_BUTTON}>
+            返回
+          </button>
+        ) : (
+          // The only screen has nothing beneath it: start the app afresh.
+          <button type="button" onClick={() => window.location.reload()} style={FAILED_BUTTON}>
+            重试
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
 export const NavigatorHost = observer(function NavigatorHost() {
   const entries = nav.entries;
   let lastRoute = -1;
@@ -288,7 +349,9 @@ export const NavigatorHost = observer(function NavigatorHost() {
                 aria-hidden={!active}
                 style={{ visibility: active ? 'visible' : 'hidden', zIndex: i + 1 }}
               >
-                <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+                <EntryBoundary handle={entry.handle}>
+                  <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+                </EntryBoundary>
               </div>
             </EntryContext.Provider>
           );
@@ -307,7 +370,9 @@ export const NavigatorHost = observer(function NavigatorHost() {
                 // new page); its content stays mounted, so nothing typed in it is lost.
                 style={active ? { zIndex: 1000 + i } : { zIndex: 1000 + i, display: 'none' }}
               >
-                <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+                <EntryBoundary handle={entry.handle}>
+                  <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+                </EntryBoundary>
               </Shell>
             </Suspense>
           </EntryContext.Provider>

@@ -8,19 +8,31 @@ import { deferred, deferredModule } from './deferred';
 // The library's toast, mask and spinner carry its animation code, which the
 // first screen does not need: they load when first shown. The overlay's text
 // is drawn at once; the spinner joins it when it has loaded.
-const Mask = deferred(() => import('antd-mobile/es/components/mask'));
-const SpinLoading = deferred(() => import('antd-mobile/es/components/spin-loading'));
+const Mask = deferred(
+  () => import('antd-mobile/es/components/mask'),
+  ({ children }) => <div className="lanyi-loading-mask">{children}</div>,
+);
+const SpinLoading = deferred(
+  () => import('antd-mobile/es/components/spin-loading'),
+  () => <div style={{ width: 32, height: 32 }} />,
+);
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 const toastModule = deferredModule(() => import('antd-mobile/es/components/toast'));
 // Bumped by `clear`: a toast still waiting for the library is dropped with it.
 let toastGeneration = 0;
 
-function withToast(fn: (api: ToastApi) => void) {
+function withToast(fn: (api: ToastApi) => void, text: string) {
   if (toastModule.value) return fn(toastModule.value.default);
   const generation = toastGeneration;
-  void toastModule.load().then((m) => {
-    if (generation === toastGeneration) fn(m.default);
-  });
+  void toastModule.load().then(
+    (m) => {
+      if (generation === toastGeneration) fn(m.default);
+    },
+    () => {
+      // The library cannot be fetched (offline): the message still shows, drawn plainly.
+      if (generation === toastGeneration) drawPlainToast(text);
+    },
+  );
 }
 
 class LoadingState {
@@ -81,7 +93,7 @@ function showToast(kind: ToastKind, text: string, duration = 2000) {
     // Above sheets and dialogs (1000 + their place in the stack), or a toast
     // shown from a sheet would be drawn under it.
     maskStyle: { zIndex: 3500 },
-  }));
+  }), text);
 }
 
 export const toast = {
@@ -98,6 +110,10 @@ export const toast = {
 /** The operating system's own short toast, drawn like a phone's. */
 export function nativeShortToast(text: string) {
   toastLog.push({ kind: 'plain', text });
+  drawPlainToast(text);
+}
+
+function drawPlainToast(text: string) {
   const el = document.createElement('div');
   el.className = 'lanyi-native-toast';
   el.textContent = text;

@@ -64,4 +64,27 @@ describe('calls made before the log code has loaded', () => {
       ['/b', 5_000],
     ]);
   });
+
+  it('a call made while the log code could not be fetched is logged with the next one, in order', async () => {
+    let tries = 0;
+    const logger = new MyHttpLogger({ width: 90, print: () => {} }, () =>
+      ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(buildLog),
+    );
+    const client = axios.create({ baseURL: 'http://srv/prod-api', adapter: async (config) => ({ status: 200, statusText: 'OK', headers: {}, config, data: {} }) });
+    logger.install(client);
+    let n = 0;
+    client.interceptors.request.use((c) => {
+      c.headers.set('uuid', `id-${++n}`);
+      return c;
+    });
+    await client.get('/a');
+    await logger.ready;
+    await client.get('/b');
+    await logger.ready;
+    expect(tries).toBe(2);
+    expect(getHttpLogList().map((e) => [e.path, e.endTime !== null])).toEqual([
+      ['/a', true],
+      ['/b', true],
+    ]);
+  });
 });

@@ -8,9 +8,13 @@ export type { MyHttpLoggerOptions } from './buildLog';
 
 type Step = (logger: FullLogger) => void;
 
+// Two steps (request, answer) for each of the log's 500 newest calls.
+const QUEUE_LIMIT = 1000;
+
 export class MyHttpLogger {
   private logger: FullLogger | null = null;
   private queue: Step[] | null = null;
+  private loading = false;
   /** Settles when the log code has loaded and the queued steps are logged. */
   ready: Promise<void> | null = null;
 
@@ -43,22 +47,24 @@ export class MyHttpLogger {
 
   private record(step: Step): void {
     if (this.logger) return this.run(step);
-    if (!this.queue) {
-      this.queue = [];
-      this.ready = this.load().then(
-        (m) => {
-          this.logger = new m.MyHttpLogger(this.opts);
-          const queued = this.queue ?? [];
-          this.queue = null;
-          queued.forEach((s) => this.run(s));
-        },
-        () => {
-          // The log code could not load (offline): try again with the next call.
-          this.queue = null;
-        },
-      );
-    }
-    this.queue.push(step);
+    const queue = (this.queue ??= []);
+    queue.push(step);
+    // The log keeps only its newest calls: so does the wait for its code.
+    if (queue.length > QUEUE_LIMIT) queue.splice(0, queue.length - QUEUE_LIMIT);
+    if (this.loading) return;
+    this.loading = true;
+    this.ready = this.load().then(
+      (m) => {
+        this.logger = new m.MyHttpLogger(this.opts);
+        const queued = this.queue ?? [];
+        this.queue = null;
+        queued.forEach((s) => this.run(s));
+      },
+      () => {
+        // The log code could not be fetched (offline): what is queued waits for the next call's try.
+        this.loading = false;
+      },
+    );
   }
 
   private run(step: Step): void {

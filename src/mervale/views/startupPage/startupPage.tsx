@@ -1,9 +1,10 @@
 // The splash: a full-screen start image and a skip button counting down from 5.
 import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { bootState } from '../../../boot/first-frame';
 import { nav } from '../../../platform/navigation';
+import { afterNetworkQuiet } from '../../../platform/network-quiet';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { newLayoutPage, newLoginScreen, preloadLogin } from '../../router/screens';
 
@@ -35,13 +36,18 @@ export function loopTimer(shownAt: number = performance.now()) {
   if (loopAssigned) return;
   loopAssigned = true;
   const elapsed = Math.max(0, performance.now() - shownAt);
-  for (let gone = Math.floor(elapsed / 1000); gone > 0 && count.get() >= 1; gone--) tick();
+  countGone(elapsed, 0);
   if (count.get() < 1) return;
   loopStart = setTimeout(() => {
     loopStart = null;
     tick();
     if (count.get() >= 1) loop = setInterval(tick, 1000);
   }, 1000 - (elapsed % 1000));
+}
+
+// Ticks for the whole seconds gone that have not been counted yet, down to `floor`.
+function countGone(elapsed: number, floor: number) {
+  while (5 - count.get() < Math.floor(elapsed / 1000) && count.get() > floor) tick();
 }
 
 function cancelLoop() {
@@ -74,7 +80,14 @@ const SkipButton = observer(function SkipButton() {
 });
 
 function StartupPageView() {
-  useEffect(() => {
+  // The page's own splash may have counted already: the first frame shows its
+  // number, not 5 (the last second, which leaves, is left to the count itself).
+  useState(() => {
+    const boot = bootState();
+    if (!loopAssigned && !boot.skipTapped && boot.paintedAt !== null) countGone(performance.now() - boot.paintedAt, 1);
+  });
+  // Before the first paint: the page's own splash goes in the frame that draws this one.
+  useLayoutEffect(() => {
     document.getElementById('pre-splash')?.remove();
     splashesShown += 1;
     const boot = bootState();
@@ -87,8 +100,10 @@ function StartupPageView() {
       };
     }
     loopTimer(boot.paintedAt ?? performance.now());
-    preloadLogin();
+    // The login is the next screen, not part of this one: fetched once the splash's own files are in.
+    const stopPreload = afterNetworkQuiet(preloadLogin);
     return () => {
+      stopPreload();
       splashesShown -= 1;
       // Gone before its time (its stack was replaced): the countdown has nothing left to leave.
       if (splashesShown === 0) cancelLoop();

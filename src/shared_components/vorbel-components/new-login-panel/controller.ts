@@ -1,7 +1,8 @@
 // Logic of the login panel: the login action, the two registration steps,
 // the password reset and the two SMS countdowns.
-import { createElement, lazy } from 'react';
+import { ComponentProps, createElement } from 'react';
 import { observable, runInAction } from 'mobx';
+import { deferred } from '../../../platform/deferred';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
@@ -12,10 +13,15 @@ import { TextEditingController } from '../../build-input/buildInput';
 import { NewLoginPanelPageState, TextKey } from './state';
 
 // The registration and password-reset sheets (and the upload grid they use)
-// load when first opened, not with the login screen.
-const RegisterStep1 = lazy(() => import('./register').then((m) => ({ default: m.RegisterStep1 })));
-const RegisterStep2 = lazy(() => import('./register').then((m) => ({ default: m.RegisterStep2 })));
-const FindPasswordSheet = lazy(() => import('./findPassword').then((m) => ({ default: m.FindPasswordSheet })));
+// load when first opened, not with the login screen; opened offline, the
+// sheet stays empty and can be closed, and the app goes on.
+type Sheets = typeof import('./register') & typeof import('./findPassword');
+type Step1Props = ComponentProps<Sheets['RegisterStep1']>;
+type Step2Props = ComponentProps<Sheets['RegisterStep2']>;
+type FindPasswordProps = ComponentProps<Sheets['FindPasswordSheet']>;
+const RegisterStep1 = deferred<Step1Props>(() => import('./register').then((m) => ({ default: m.RegisterStep1 })));
+const RegisterStep2 = deferred<Step2Props>(() => import('./register').then((m) => ({ default: m.RegisterStep2 })));
+const FindPasswordSheet = deferred<FindPasswordProps>(() => import('./findPassword').then((m) => ({ default: m.FindPasswordSheet })));
 
 export interface RegisterParams {
   code: string;
