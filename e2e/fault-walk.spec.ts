@@ -167,6 +167,7 @@ class Walker {
   private blankOrBroken(): Promise<string | null> {
     return this.page.evaluate(() => {
       if (document.querySelector('vite-error-overlay')) return 'an error overlay shows';
+      if (document.querySelector('.lanyi-entry-failed')) return 'a screen failed to draw ("页面加载失败")';
       const root = document.getElementById('root');
       if (!root || !root.innerText.trim()) return 'the screen is blank';
       const shown = [...document.querySelectorAll<HTMLElement>('.lanyi-page')].filter((p) => getComputedStyle(p).visibility === 'visible');
