@@ -85,6 +85,8 @@ export async function main(): Promise<void> {
       nav,
       // The kit page hosts the form builders for the browser tests.
       openKit: () => import('./components/e2e-kit/KitPage').then((m) => void m.openKitPage()),
+      // The debug console's stored calls, as the console itself would show them.
+      httpLog: () => import('../shared_components/build-log/buildLog').then((m) => structuredClone(m.getHttpLogList())),
     };
     (window as unknown as Record<string, unknown>).__lanyiNav = nav;
   }

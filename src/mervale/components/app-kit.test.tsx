@@ -62,6 +62,19 @@ describe('app confirm dialog', () => {
     }
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
+
+  it('a double tap on "确定" confirms once', () => {
+    render(<NavigatorHost />);
+    const onConfirm = vi.fn();
+    act(() => void openDialog('是否发表评论？', onConfirm));
+    const ok = within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确定' });
+    // Both taps land before the dialog has left the screen.
+    act(() => {
+      ok.click();
+      ok.click();
+    });
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('app button', () => {

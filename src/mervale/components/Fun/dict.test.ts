@@ -40,7 +40,8 @@ describe('newGetDictList', () => {
     expect(GlobalPrefs.getValue(DICT_CACHE_KEY)).not.toBeNull();
   });
 
-  it.each([['the empty text', ''], ['broken JSON', '[{'], ['a JSON map', '{"a":1}'], ['an empty list', '[]']])(
+  it.each([['the empty text', ''], ['broken JSON', '[{'], ['a JSON map', '{"a":1}'], ['an empty list', '[]'],
+    ['a number', '5'], ['a list of nulls', '[null]'], ['a list of numbers', '[1,2]'], ['a list of lists', '[[]]']])(
     'treats a cache holding %s as missing',
     async (_name, cached) => {
         GlobalPrefs.saveValue(DICT_CACHE_KEY, cached);

@@ -6,13 +6,15 @@ import { doGetDict, replyShapeError } from '../common-api';
 const WHEEL_POSITION_DICT = 'tyre_suggest_install';
 export const DICT_CACHE_KEY = WHEEL_POSITION_DICT.toUpperCase() + '_CACHE';
 
-/** The cached rows, or null when the cache is empty, unreadable or not a list. */
+/** The cached rows, or null when the cache is empty, unreadable or not a list of rows. */
 function readCache(): unknown[] | null {
   const text = GlobalPrefs.getValue(DICT_CACHE_KEY);
   if (!text) return null;
   try {
     const rows: unknown = JSON.parse(text);
-    return Array.isArray(rows) && rows.length > 0 ? rows : null;
+    // Only what this file writes counts: a non-empty list of row maps.
+    const isRow = (r: unknown) => !!r && typeof r === 'object' && !Array.isArray(r);
+    return Array.isArray(rows) && rows.length > 0 && rows.every(isRow) ? rows : null;
   } catch {
     return null;
   }

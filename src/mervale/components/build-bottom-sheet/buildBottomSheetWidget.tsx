@@ -4,14 +4,13 @@
 import { ReactElement } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { actionSheetContent, SheetEntry } from '../../../shared_components/build-bottom-sheet/actionSheet';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 
 export type { SheetEntry } from '../../../shared_components/build-bottom-sheet/actionSheet';
 
 /** The stored bottom inset ("screenBottomHeight"); 0 when missing or not a number. */
 export function storedBottomInset(): number {
-  const value = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
-  return Number.isFinite(value) && value > 0 ? value : 0;
+  return storedInset('screenBottomHeight');
 }
 
 /** The sheet's content; `sheet` is the handle of the bottom sheet that shows it. */

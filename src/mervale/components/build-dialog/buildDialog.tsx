@@ -1,8 +1,12 @@
 // The app's confirm dialog: "提示", the question, "确定" and "取消".
-// "确定" runs the callback first and then closes.
+// "确定" runs the callback first and then closes; a dialog confirms once, so a second tap before
+// it has left the screen does nothing.
 import { ReactElement } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { ThemeColor } from '../../colors';
+
+// The dialogs whose "确定" has run (their handles live as long as the dialog).
+const confirmed = new WeakSet<SheetHandle>();
 
 /** The dialog's content; `dialog` is the handle of the dialog that shows it. */
 export function buildDialog(content: string, onConfirm: () => void, dialog: SheetHandle): ReactElement {
@@ -23,6 +27,8 @@ export function buildDialog(content: string, onConfirm: () => void, dialog: Shee
       <button
         type="button"
         onClick={() => {
+          if (confirmed.has(dialog)) return;
+          confirmed.add(dialog);
           try {
             onConfirm();
           } finally {

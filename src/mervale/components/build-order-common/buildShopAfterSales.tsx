@@ -7,7 +7,7 @@ import { nav, SheetHandle } from '../../../platform/navigation';
 import { buildLine } from '../build-common/buildLine';
 import { buildImage } from '../build-image/buildImage';
 import { showText } from '../Fun/fun';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import './shopAfterSales.css';
 
 type Order = Record<string, unknown>;
@@ -19,10 +19,6 @@ interface Kind {
   open: (order: Order, onDone: () => void, sheet: SheetHandle) => void;
 }
 
-function storedInset(key: string): number {
-  const value = Number.parseFloat(GlobalPrefs.getValue(key) ?? '');
-  return Number.isFinite(value) && value > 0 ? value : 0;
-}
 
 /** The order's items; an order without them has none. */
 export function getOrderItems(order: Order): Record<string, unknown>[] {

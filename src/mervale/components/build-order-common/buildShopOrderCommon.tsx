@@ -8,7 +8,7 @@ import { settleWithin } from '../../../shared_components/vorbel-components/build
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { buildButton } from '../build-button/buildButton';
 import { openDialog } from '../build-dialog/buildDialog';
 import { buildImage } from '../build-image/buildImage';
@@ -91,9 +91,8 @@ class EvaluateValues {
 
 export const evaluateValues = new EvaluateValues();
 
-function inset(key: string): number {
-  const n = Number.parseFloat(GlobalPrefs.getValue(key) ?? '');
-  return Number.isFinite(n) && n > 0 ? n : 0;
+function inset(key: 'screenBottomHeight' | 'screenTopHeight'): number {
+  return storedInset(key);
 }
 
 function Star({ lit, onTap, label }: { lit: boolean; onTap: () => void; label: string }) {
@@ -121,6 +120,7 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
 }) {
   const v = evaluateValues;
   const publish = async () => {
+    if (v.busy) return;
     v.setBusy(true);
     const settled = await settleWithin(
       doEvaluate({

@@ -9,7 +9,7 @@ import { ThemeColor } from '../../colors';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildChevron } from '../../components/build-wallet/walletHeader';
 import { showText } from '../../components/Fun/fun';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { AddBankCardPageController } from './controller';
 import type { AddBankCardPageState } from './state';
 import './add-card.css';
@@ -48,7 +48,7 @@ function textField(state: AddBankCardPageState, key: TextKey, placeholder: strin
 
 export const _AddBankCardPageState = observer(function _AddBankCardPageState() {
   const controller = useScreenController(() => new AddBankCardPageController(), (c) => void c.initData());
-  const [bottomHeight] = useState(() => parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '') || 0);
+  const [bottomHeight] = useState(() => storedInset('screenBottomHeight'));
   const s = controller.state;
   return (
     <Scaffold title="添加银行卡" bodyStyle={{ background: '#fff' }}>

@@ -15,7 +15,7 @@ import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
 import type { ApiResponse } from '../../models/api_response/api_response_entity';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { asInt } from '../../utils/quiet';
 import { openScreenSheet, openSingleChoice, SingleChoiceCallback } from './screen-sheet';
 import { HomePageState } from './state';
@@ -391,8 +391,7 @@ export class HomePageController extends Controller {
     const prepared = await settleWithin(this.prepareScreen());
     this.preparing = false;
     if (!prepared.ok || visit !== this.visit) return;
-    const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
-    this.screenSheet = openScreenSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
+    this.screenSheet = openScreenSheet(this, storedInset('screenBottomHeight'));
   }
 
   /** "更多": reloads the group's options in the background and lists them as they are now. */

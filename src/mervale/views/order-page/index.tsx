@@ -9,7 +9,7 @@ import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd'
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
 import { buildImage } from '../../components/build-image/buildImage';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { orderButtons } from './card-actions';
 import { OrderPageController } from './controller';
 import type { StatusTab } from './state';
@@ -48,8 +48,7 @@ export function buildTab(selected: number, tabs: StatusTab[], onChange: (index: 
 }
 
 function topInset(): number {
-  const n = parseFloat(GlobalPrefs.getValue('screenTopHeight') ?? '');
-  return Number.isFinite(n) && n > 0 ? n : 0;
+  return storedInset('screenTopHeight');
 }
 
 export const _OrderPageState = observer(function _OrderPageState() {

@@ -9,7 +9,7 @@ import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { GlobalPrefs } from '../../utils/global_prefs';
+import { storedInset } from '../../utils/insets';
 import { openBrandSheet } from './brand-sheet';
 import { ShopBrandPageState } from './state';
 
@@ -112,8 +112,7 @@ export class ShopBrandPageController extends Controller {
   }
 
   openAdd(): void {
-    const bottom = Number.parseFloat(GlobalPrefs.getValue('screenBottomHeight') ?? '');
-    this.sheet = openBrandSheet(this, Number.isFinite(bottom) && bottom > 0 ? bottom : 0);
+    this.sheet = openBrandSheet(this, storedInset('screenBottomHeight'));
   }
 
   /** The upload grid's report. */

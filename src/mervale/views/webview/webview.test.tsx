@@ -67,14 +67,14 @@ describe('web view address filter', () => {
 });
 
 describe('bridge messages', () => {
-  it('count only from the page own frame', async () => {
-    await open('/webview', { title: '协议', url: 'https://example.com/a' });
+  it.each([['/webview'], ['/watchWebview']])('count only from the page own frame (%s)', async (route) => {
+    await open(route, { title: '协议', url: 'https://example.com/a' });
     const stranger = document.createElement('iframe');
     document.body.appendChild(stranger);
     post(window, '{"code":"goBack"}');
     post(stranger.contentWindow, '{"code":"goBack"}');
     post(null, '{"code":"goBack"}');
-    expect(nav.currentName()).toBe('/webview');
+    expect(nav.currentName()).toBe(route);
     post(topFrame().contentWindow, '{"code":"goBack"}');
     expect(nav.currentName()).toBe('/');
   });
