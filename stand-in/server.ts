@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BizError, type Ctx, type Envelope, maskDigits, type Method, type Route, type RouteModule, type UploadedFile } from './api';
+import { DELAY_MS, distort, type FaultDecision, Faults, sendWithoutRoute } from './faults';
 import { agreementPage } from './pages';
 import { type Account, createState, type RecordedCall, type StandInState } from './seed';
 import { handleTestApi } from './test-api';
@@ -27,6 +28,8 @@ export interface StandInOptions {
   dist?: string;
   /** Where log lines go; false for silence. Default: the console. */
   log?: ((line: string) => void) | false;
+  /** A seed: answer calls with bad replies chosen from it (see faults.ts). Default: none. */
+  faults?: string;
 }
 
 export interface StandIn {
@@ -176,6 +179,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let port = 0;
   // Numbers calls across resets, so "calls after N" stays meaningful.
   let callSeq = 0;
+  const faults = options.faults ? new Faults(options.faults) : null;
 
   const host = {
     get state() {
@@ -219,12 +223,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       status: 0, code: null,
     };
     state.calls.push(call);
+    const fault: FaultDecision | undefined = faults?.next(method, apiPath);
     const reply = (status: number, body: Envelope) => {
       call.status = status;
       call.code = typeof body.code === 'number' ? body.code : null;
-      sendJson(res, status, body);
+      sendJson(res, status, fault ? distort(fault.kind, body, fault.random) : body);
       return call.code;
     };
+    if (fault && sendWithoutRoute(fault.kind, req, res)) {
+      call.status = fault.kind === 'drop' ? -1 : res.statusCode;
+      return null;
+    }
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, DELAY_MS));
 
     const raw = await readBody(req);
     if (raw === null) return reply(413, { code: 413, msg: '请求体过大' });
