@@ -8,7 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DIST } from './global-setup';
 import { accounts, expect, password, shotPath, STORE_PREFIX, test } from './helpers';
-import { decide } from '../stand-in/faults';
+import { callName, decide } from '../stand-in/faults';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import { tokenFor } from '../stand-in/test-api';
 
@@ -325,10 +325,10 @@ for (const seed of SEEDS) {
     const seen = new Map<string, number>();
     const kinds = new Map<string, number>();
     for (const c of server.state.calls) {
-      const key = `${c.method} ${c.path}`;
+      const key = `${c.method} ${callName(c.path, c.query)}`;
       const n = seen.get(key) ?? 0;
       seen.set(key, n + 1);
-      const kind = decide(seed, c.method, c.path, n).kind;
+      const kind = decide(seed, c.method, c.path, n, c.query).kind;
       kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     }
     const summary = [
