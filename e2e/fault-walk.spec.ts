@@ -66,6 +66,13 @@ const ROADS: Road[] = [
     ['订单状态 tab 5', nthTab('订单状态', 4)], ['订单状态 tab 1', nthTab('订单状态', 0)], ['搜索订单', button('搜索订单')], back,
     ['订单详情', button('订单详情')],
   ] },
+  { name: 'order actions', steps: [
+    toOrders, ['订单状态 tab 2', nthTab('订单状态', 1)], ['发货', button('发货')],
+    ['确定 with nothing chosen', (p) => visible(p.getByTestId('deliver-sheet').getByRole('button', { name: '确定' }))],
+    ['配送方式 物流', (p) => visible(p.getByRole('radio', { name: '物流' }))], ['物流公司 picker', button('物流公司')], closeSheet,
+    ['配送方式 自配', (p) => visible(p.getByRole('radio', { name: '自配' }))], closeSheet,
+    ['订单状态 tab 3', nthTab('订单状态', 2)], ['查看物流', button('查看物流')], back,
+  ] },
   { name: 'settings', steps: [
     toMe, ['设置', button('设置')], ['账号安全', text('账号安全')], ['登录密码', text('登录密码')], back, ['支付密码', text('支付密码')], back,
     ['注销账号', text('注销账号')], ['注销账户', button('注销账户')], back, back, back,
@@ -283,6 +290,8 @@ for (const seed of SEEDS) {
     const lines: string[] = [];
     const server = await startStandIn({ port: 0, dist: DIST, faults: seed, log: (l) => lines.push(l) });
     await page.addInitScript(() => {
+      // Not in frames: a sandboxed page (the courier tracking) may not touch storage.
+      if (window.top !== window) return;
       const w = window as unknown as { __walkRejections: string[] };
       w.__walkRejections = [];
       window.addEventListener('unhandledrejection', (e) => {
