@@ -57,6 +57,10 @@ const ROADS: Road[] = [
     ['综合排序', css('[data-testid="sort-zh"]')], ['筛选 sheet', css('[data-testid="open-screen"]')],
   ] },
   { name: 'product edit', steps: [['编辑 of the first product', css('.home-edit')]] },
+  { name: 'product card dialogs', steps: [
+    ['删除商品', css('.home-card-delete')], closeSheet, ['下架商品', text('下架商品')], closeSheet,
+    ['商品状态 tab 2', nthTab('商品状态', 1)], ['上架商品', text('上架商品')], closeSheet,
+  ] },
   { name: 'new product', steps: [
     toNewProduct, ['add attribute', css('.add-shop-spec-add')], closeSheet, ['添加品牌', button('添加品牌')], ['新增品牌 sheet', button('新增品牌')],
     closeSheet, back, ['部分区域', text('部分区域')], ['添加区域', button('添加区域')],
@@ -73,6 +77,8 @@ const ROADS: Road[] = [
     ['配送方式 自配', (p) => visible(p.getByRole('radio', { name: '自配' }))], closeSheet,
     ['订单状态 tab 3', nthTab('订单状态', 2)], ['查看物流', button('查看物流')], back,
   ] },
+  { name: 'after-sales 处理', steps: [toOrders, ['订单状态 tab 5', nthTab('订单状态', 4)], ['处理', button('处理')], closeSheet] },
+  { name: 'after-sales 确认收货', steps: [toOrders, ['订单状态 tab 5', nthTab('订单状态', 4)], ['确认收货', button('确认收货')], closeSheet] },
   { name: 'settings', steps: [
     toMe, ['设置', button('设置')], ['账号安全', text('账号安全')], ['登录密码', text('登录密码')], back, ['支付密码', text('支付密码')], back,
     ['注销账号', text('注销账号')], ['注销账户', button('注销账户')], back, back, back,
@@ -245,6 +251,8 @@ class Walker {
       if (!road.loggedOut && (await this.loggedOut())) return 'loggedOut';
       if (target === BACK || target === SHEET_BACK) {
         const sheets = this.page.locator('.adm-popup-body, .adm-center-popup-body, .adm-dialog-body').filter({ visible: true });
+        // Some dialogs open a moment after the tap (a confirm waits before it asks).
+        if (target === SHEET_BACK) await sheets.first().waitFor({ state: 'visible', timeout: 1_500 }).catch(() => {});
         // A sheet that ignores the back key has its own 取消.
         const cancel = sheets.getByText('取消', { exact: true }).filter({ visible: true }).first();
         if (target === SHEET_BACK && (await cancel.count()) > 0) await cancel.click({ timeout: 2_000 }).catch(() => {});
