@@ -8,7 +8,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DIST } from './global-setup';
 import { accounts, expect, password, shotPath, STORE_PREFIX, test } from './helpers';
-import { decide } from '../stand-in/faults';
+import { callName, decide } from '../stand-in/faults';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import { tokenFor } from '../stand-in/test-api';
 
@@ -57,6 +57,10 @@ const ROADS: Road[] = [
     ['综合排序', css('[data-testid="sort-zh"]')], ['筛选 sheet', css('[data-testid="open-screen"]')],
   ] },
   { name: 'product edit', steps: [['编辑 of the first product', css('.home-edit')]] },
+  { name: 'product card dialogs', steps: [
+    ['删除商品', css('.home-card-delete')], closeSheet, ['下架商品', text('下架商品')], closeSheet,
+    ['商品状态 tab 2', nthTab('商品状态', 1)], ['上架商品', text('上架商品')], closeSheet,
+  ] },
   { name: 'new product', steps: [
     toNewProduct, ['add attribute', css('.add-shop-spec-add')], closeSheet, ['添加品牌', button('添加品牌')], ['新增品牌 sheet', button('新增品牌')],
     closeSheet, back, ['部分区域', text('部分区域')], ['添加区域', button('添加区域')],
@@ -66,6 +70,15 @@ const ROADS: Road[] = [
     ['订单状态 tab 5', nthTab('订单状态', 4)], ['订单状态 tab 1', nthTab('订单状态', 0)], ['搜索订单', button('搜索订单')], back,
     ['订单详情', button('订单详情')],
   ] },
+  { name: 'order actions', steps: [
+    toOrders, ['订单状态 tab 2', nthTab('订单状态', 1)], ['发货', button('发货')],
+    ['确定 with nothing chosen', (p) => visible(p.getByTestId('deliver-sheet').getByRole('button', { name: '确定' }))],
+    ['配送方式 物流', (p) => visible(p.getByRole('radio', { name: '物流' }))], ['物流公司 picker', button('物流公司')], closeSheet,
+    ['配送方式 自配', (p) => visible(p.getByRole('radio', { name: '自配' }))], closeSheet,
+    ['订单状态 tab 3', nthTab('订单状态', 2)], ['查看物流', button('查看物流')], back,
+  ] },
+  { name: 'after-sales 处理', steps: [toOrders, ['订单状态 tab 5', nthTab('订单状态', 4)], ['处理', button('处理')], closeSheet] },
+  { name: 'after-sales 确认收货', steps: [toOrders, ['订单状态 tab 5', nthTab('订单状态', 4)], ['确认收货', button('确认收货')], closeSheet] },
   { name: 'settings', steps: [
     toMe, ['设置', button('设置')], ['账号安全', text('账号安全')], ['登录密码', text('登录密码')], back, ['支付密码', text('支付密码')], back,
     ['注销账号', text('注销账号')], ['注销账户', button('注销账户')], back, back, back,
@@ -238,6 +251,8 @@ class Walker {
       if (!road.loggedOut && (await this.loggedOut())) return 'loggedOut';
       if (target === BACK || target === SHEET_BACK) {
         const sheets = this.page.locator('.adm-popup-body, .adm-center-popup-body, .adm-dialog-body').filter({ visible: true });
+        // Some dialogs open a moment after the tap (a confirm waits before it asks).
+        if (target === SHEET_BACK) await sheets.first().waitFor({ state: 'visible', timeout: 1_500 }).catch(() => {});
         // A sheet that ignores the back key has its own 取消.
         const cancel = sheets.getByText('取消', { exact: true }).filter({ visible: true }).first();
         if (target === SHEET_BACK && (await cancel.count()) > 0) await cancel.click({ timeout: 2_000 }).catch(() => {});
@@ -283,6 +298,8 @@ for (const seed of SEEDS) {
     const lines: string[] = [];
     const server = await startStandIn({ port: 0, dist: DIST, faults: seed, log: (l) => lines.push(l) });
     await page.addInitScript(() => {
+      // Not in frames: a sandboxed page (the courier tracking) may not touch storage.
+      if (window.top !== window) return;
       const w = window as unknown as { __walkRejections: string[] };
       w.__walkRejections = [];
       window.addEventListener('unhandledrejection', (e) => {
@@ -325,10 +342,10 @@ for (const seed of SEEDS) {
     const seen = new Map<string, number>();
     const kinds = new Map<string, number>();
     for (const c of server.state.calls) {
-      const key = `${c.method} ${c.path}`;
+      const key = `${c.method} ${callName(c.path, c.query)}`;
       const n = seen.get(key) ?? 0;
       seen.set(key, n + 1);
-      const kind = decide(seed, c.method, c.path, n).kind;
+      const kind = decide(seed, c.method, c.path, n, c.query).kind;
       kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
     }
     const summary = [

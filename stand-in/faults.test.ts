@@ -27,6 +27,17 @@ describe('fault decisions', () => {
     expect(decide(SEED, 'get', '/a', 4)).toMatchObject({ kind: decide(SEED, 'GET', '/a', 4).kind });
   });
 
+  it('tell calls of one path apart by their query, so pages and tabs keep their answers in any order', () => {
+    const pages = [{ pageNum: '1', status: '0' }, { status: '0', pageNum: '2' }];
+    const first = (seed: string, order: number[]) => {
+      const f = new Faults(seed);
+      const kinds = order.map((i) => [i, f.next('GET', LIST, pages[i]).kind] as const);
+      return Object.fromEntries(kinds.sort());
+    };
+    for (let s = 0; s < 40; s++) expect(first(`q${s}`, [0, 1])).toEqual(first(`q${s}`, [1, 0]));
+    expect(decide(SEED, 'GET', LIST, 0, { b: '2', a: '1' }).kind).toBe(decide(SEED, 'GET', LIST, 0, { a: '1', b: '2' }).kind);
+  });
+
   it('differ between seeds, and mix valid answers with every bad kind', () => {
     const kinds = (seed: string) => Array.from({ length: 400 }, (_, n) => decide(seed, 'GET', '/x', n).kind);
     expect(kinds('a')).not.toEqual(kinds('b'));
@@ -80,7 +91,7 @@ describe('the stand-in in fault mode', () => {
   /** The first reply to the brand list from a stand-in whose seed makes that reply of this kind. */
   async function replyOf(kind: FaultKind) {
     let i = 0;
-    while (decide(`s${i}`, 'GET', LIST, 0).kind !== kind) i++;
+    while (decide(`s${i}`, 'GET', LIST, 0, { pageNum: '1', pageSize: '5' }).kind !== kind) i++;
     const s = await startStandIn({ port: 0, dist, log: false, faults: `s${i}` });
     try {
       const token = tokenFor(s.state, SEEDED_ACCOUNTS.demo);

@@ -50,9 +50,15 @@ function generator(seed: number): () => number {
   };
 }
 
-/** The reply kind of the n-th (from 0) call of method+path under this seed. */
-export function decide(seed: string, method: string, path: string, n: number): FaultDecision {
-  const d = digest(seed, method.toUpperCase(), path, String(n));
+/** A call's name: its path and its query, keys sorted (page 2 of a list is another call than page 1). */
+export function callName(path: string, query: Record<string, string> = {}): string {
+  const keys = Object.keys(query).sort();
+  return keys.length ? `${path}?${keys.map((k) => `${k}=${query[k]}`).join('&')}` : path;
+}
+
+/** The reply kind of the n-th (from 0) call of method+path+query under this seed. */
+export function decide(seed: string, method: string, path: string, n: number, query: Record<string, string> = {}): FaultDecision {
+  const d = digest(seed, method.toUpperCase(), callName(path, query), String(n));
   const roll = d.readUInt32BE(0) / 4294967296;
   const random = generator(d.readUInt32BE(4));
   if (roll < VALID_SHARE) return { kind: 'valid', random };
@@ -66,16 +72,16 @@ export function decide(seed: string, method: string, path: string, n: number): F
   return { kind: BAD_KINDS[BAD_KINDS.length - 1], random };
 }
 
-/** Counts calls per method+path and decides each one. */
+/** Counts calls per method+path+query and decides each one. */
 export class Faults {
   private readonly seen = new Map<string, number>();
   constructor(readonly seed: string) {}
 
-  next(method: string, path: string): FaultDecision {
-    const key = `${method.toUpperCase()} ${path}`;
+  next(method: string, path: string, query: Record<string, string> = {}): FaultDecision {
+    const key = `${method.toUpperCase()} ${callName(path, query)}`;
     const n = this.seen.get(key) ?? 0;
     this.seen.set(key, n + 1);
-    return decide(this.seed, method, path, n);
+    return decide(this.seed, method, path, n, query);
   }
 }
 

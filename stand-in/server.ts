@@ -223,7 +223,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       status: 0, code: null,
     };
     state.calls.push(call);
-    const fault: FaultDecision | undefined = faults?.next(method, apiPath);
+    const fault: FaultDecision | undefined = faults?.next(method, apiPath, query);
     const reply = (status: number, body: Envelope) => {
       call.status = status;
       call.code = typeof body.code === 'number' ? body.code : null;
