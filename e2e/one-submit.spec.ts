@@ -442,6 +442,27 @@ test.describe('one request per submit', () => {
       expect(counts(row, seen)).toEqual(row.calls.map((_, i) => (i === 0 ? 2 : 1)));
     });
 
+    for (const [kind, reply] of [
+      ['an HTML error page', { status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
+      ['an empty 204', { status: 204, body: '' }],
+      ['plain text', { status: 200, contentType: 'text/plain', body: 'ok' }],
+    ] as const) {
+      test(`${row.name}: ${kind} gives the button back`, async ({ page, standIn }) => {
+        const seen = recordRequests(page);
+        await row.open(page, standIn);
+        await routeFirst(page, row, (route) => route.fulfill(reply), 1);
+        await tapThrough(page, row);
+        await expect.poll(() => counts(row, seen)[0]).toBe(1);
+        await page.waitForTimeout(300);
+        await expect(page.locator('.lanyi-loading')).toBeHidden();
+        await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+        await tapThrough(page, row);
+        await row.done(page, standIn);
+        await page.waitForTimeout(300);
+        expect(counts(row, seen)).toEqual(row.calls.map((_, i) => (i === 0 ? 2 : 1)));
+      });
+    }
+
     test(`${row.name}: a dropped connection gives the button back`, async ({ page, standIn }) => {
       const seen = recordRequests(page);
       await row.open(page, standIn);
@@ -457,4 +478,35 @@ test.describe('one request per submit', () => {
       expect(counts(row, seen)).toEqual(row.calls.map((_, i) => (i === 0 ? 2 : 1)));
     });
   }
+});
+
+test('the joining fee: taps during a slow confirm send nothing, and a refused confirm gives the button back', async ({ page, standIn }) => {
+  const row = ROWS[0];
+  const seen = recordRequests(page);
+  await row.open(page, standIn);
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route(
+    (url) => url.pathname === '/prod-api/supply/pay/confirm',
+    async (route) => {
+      await gate;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: REFUSAL }) });
+    },
+    { times: 1 },
+  );
+  const pay = row.taps(page)[0];
+  await pay.click();
+  await expect.poll(() => counts(row, seen)).toEqual([1, 1]);
+  for (let i = 0; i < 3; i++) {
+    await hammer(pay);
+    await page.waitForTimeout(150);
+  }
+  release();
+  await expect(toast(page, REFUSAL).first()).toBeVisible();
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+  expect(counts(row, seen)).toEqual([1, 1]);
+  await pay.click();
+  await row.done(page, standIn);
+  await page.waitForTimeout(300);
+  expect(counts(row, seen)).toEqual([2, 2]);
 });

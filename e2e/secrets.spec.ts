@@ -44,6 +44,37 @@ test('no password, pay password, SMS code, identity or card number or token show
   const printed: string[] = [];
   page.on('console', (m) => printed.push(m.text()));
   page.on('pageerror', (e) => printed.push(String(e)));
+  // The console's own text is only a shallow preview (nested maps show as "Object", long texts are
+  // cut): keep every printed value whole, as the page printed it.
+  const whole: string[] = [];
+  await page.exposeFunction('__keepPrinted', (text: string) => void whole.push(text));
+  await page.addInitScript(() => {
+    const keep = (text: string) => (window as unknown as { __keepPrinted(t: string): void }).__keepPrinted(text);
+    const deep = (v: unknown): string => {
+      const seen = new WeakSet<object>();
+      try {
+        return JSON.stringify(v, (_k, x: unknown) => {
+          if (x instanceof Map) return Object.fromEntries(x);
+          if (x instanceof Set) return [...x];
+          if (x instanceof Error) return `${x.name}: ${x.message}\n${x.stack ?? ''}`;
+          if (x && typeof x === 'object') {
+            if (seen.has(x)) return '[circular]';
+            seen.add(x);
+          }
+          return x;
+        }) ?? String(v);
+      } catch {
+        return String(v);
+      }
+    };
+    for (const level of ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const) {
+      const original = console[level].bind(console);
+      console[level] = (...args: unknown[]) => {
+        keep(args.map((a) => (typeof a === 'string' ? a : deep(a))).join(' '));
+        original(...args);
+      };
+    }
+  });
 
   const secrets: Record<string, string> = {
     'a registration password': 'Reg1strPw88',
@@ -157,6 +188,8 @@ test('no password, pay password, SMS code, identity or card number or token show
   const found: string[] = [];
   // The console prints.
   found.push(...findings(secrets, 'the console', printed.join('\n')));
+  expect(whole.length).toBeGreaterThan(10);
+  found.push(...findings(secrets, 'the console (whole values)', whole.join('\n')));
 
   // The stored calls of the debug console.
   const log = await page.evaluate(() => (window as unknown as { __lanyiE2E: Hook }).__lanyiE2E.httpLog());
