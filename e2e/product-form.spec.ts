@@ -1,5 +1,5 @@
 // The product form: a new product from category to submit, the edit road of a
-// stored product, the submit's checks in order, the specification rows and
+// stored product, the submit's checks in order, its spec rows and
 // the region picker, against the stand-in.
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';

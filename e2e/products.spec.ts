@@ -258,7 +258,7 @@ test('shelf off, shelf on and delete go through their confirm dialogs after 300 
   expect(on.query).toEqual({ id: first.id, isGround: '1', skuId: first.skuId });
   await expect(cards(page)).toHaveCount(8);
 
-  // 仓库 deletes the specification by its skuId; "取消" deletes nothing.
+  // 仓库 deletes the SKU by its skuId; "取消" deletes nothing.
   const doomed = mine(standIn).find((p) => p.productStatus === '22')!;
   await cards(page).first().getByText('删除商品').click();
   await expect(dialog(page)).toContainText('是否确认删除？');

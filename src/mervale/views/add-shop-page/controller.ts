@@ -1,5 +1,5 @@
 // The product form: loads its options (and, to edit, the product), keeps
-// every field in the form model, edits the specification rows and the sale
+// every field in the form model, edits its spec rows and the sale
 // areas, and sends the product.
 import { action, makeObservable, runInAction } from 'mobx';
 import { nav, RouteArgs, SheetHandle } from '../../../platform/navigation';

@@ -3,7 +3,7 @@ import type { CascaderNode } from '../../components/build-common/buildCascader';
 import type { OptionMap } from '../../components/build-common/option';
 import { former, NewAttriInfo } from '../setting-page/type/former';
 
-/** A column of the specification table: its title and the row field it shows. */
+/** A spec-table column: its title and the row field it shows. */
 export interface TableColumn {
   label: string;
   key: string;

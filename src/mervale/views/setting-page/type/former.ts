@@ -28,7 +28,7 @@ export class SpecRequestVoer {
   }
 }
 
-/** The seventeen keys of the specification, in the order the submit sends them. */
+/** The seventeen keys of a spec row, in the order the submit sends them. */
 export const SPEC_KEYS = [
   'id', 'producer', 'figuer', 'application', 'specWordDesc', 'model', 'productLevel', 'loadIndex', 'speedLevel',
   'aboutWeight', 'figuerDeep', 'treadWidth', 'standardPressure', 'loadLevel', 'maxLoad', 'suggestInstall', 'adaptRoad',
