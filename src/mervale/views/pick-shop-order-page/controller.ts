@@ -2,7 +2,6 @@
 // confirmation, after-sales and the ways out to the detail and the courier page.
 import { runInAction } from 'mobx';
 import { nav } from '../../../platform/navigation';
-import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';

@@ -9,7 +9,7 @@ import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { asInt, quietly } from '../../utils/quiet';
+import { quietly } from '../../utils/quiet';
 import { openBrandSheet, openDatePicker, openDateSheet, type BrandOption } from './sheets';
 import { PagedTabs, type PageFetch } from '../../utils/paged-tabs';
 import { StatisticsPageState } from './state';
