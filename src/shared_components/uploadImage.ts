@@ -1,31 +1,15 @@
 // The shared package's image upload: one picked image as multipart form data.
 import axios from 'axios';
 import { PickedImage } from '../platform/image-picker';
-import { loadingOverlay, toast } from '../platform/overlays';
+import { toast } from '../platform/overlays';
+import { beginUploadOverlay, endUploadOverlay, uploadsRunning } from '../platform/upload-overlay';
 import { showText } from '../mervale/components/Fun/fun';
 import { isJsonMap } from '../mervale/generated/json/base/json_convert_content';
 import { sharedManager, SharedManager } from './init';
 
 const FAILED = '上传失败';
 
-// The uploads of one album pick run side by side under the one overlay: it
-// stays up until the last of them has ended.
-let running = 0;
-
-function beginOverlay() {
-  running += 1;
-  loadingOverlay.show('上传中...', { mask: true });
-}
-
-function endOverlay() {
-  running = Math.max(0, running - 1);
-  if (running === 0) loadingOverlay.hide();
-}
-
-/** Uploads still under way (tests). */
-export function uploadsRunning(): number {
-  return running;
-}
+export { uploadsRunning };
 
 /**
  * Uploads `file` and calls `onUrl` with the stored image's address. Every
@@ -59,10 +43,10 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    beginOverlay();
+    beginUploadOverlay();
     shown = true;
     const response = await client.post<string>(manager.uploadUrl, form);
-    endOverlay();
+    endUploadOverlay();
     shown = false;
 
     const decoded: unknown = JSON.parse(String(response.data));
@@ -86,7 +70,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       toast.error(msg || FAILED);
     }
   } catch (error) {
-    if (shown) endOverlay();
+    if (shown) endUploadOverlay();
     toast.error(FAILED);
     console.log(FAILED, error instanceof Error ? error.message : error);
   }

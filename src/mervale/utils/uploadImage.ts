@@ -3,7 +3,8 @@
 import axios from 'axios';
 import { serverUrl } from '../../platform/config';
 import type { PickedImage } from '../../platform/image-picker';
-import { loadingOverlay, toast } from '../../platform/overlays';
+import { toast } from '../../platform/overlays';
+import { beginUploadOverlay, endUploadOverlay, uploadsRunning } from '../../platform/upload-overlay';
 import { showText } from '../components/Fun/fun';
 import { GlobalPrefs } from './global_prefs';
 
@@ -15,24 +16,7 @@ export function uploadAddress(): string {
   return serverUrl() + '/prod-api' + '/manage/oss/upload';
 }
 
-// Uploads of one album pick run side by side and share the one overlay: it
-// stays up until the last of them has ended.
-let running = 0;
-
-function beginOverlay() {
-  running += 1;
-  loadingOverlay.show('上传中...', { mask: true });
-}
-
-function endOverlay() {
-  running = Math.max(0, running - 1);
-  if (running === 0) loadingOverlay.hide();
-}
-
-/** Uploads still under way (tests). */
-export function uploadsRunning(): number {
-  return running;
-}
+export { uploadsRunning };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,13 +44,13 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
-    beginOverlay();
+    beginUploadOverlay();
     let text: string;
     try {
       const response = await client.post<string>(uploadAddress(), form);
       text = String(response.data);
     } finally {
-      endOverlay();
+      endUploadOverlay();
     }
 
     const decoded: unknown = JSON.parse(text);

@@ -293,29 +293,24 @@ export class HomePageController extends Controller {
   }
 
   tapPrice(): void {
-    runInAction(() => {
-      const s = this.state;
-      const now = s.price;
-      if (now === '') {
-        s.price = 'asc';
-        s.zh = false;
-        s.salesVolume = '';
-      } else if (now === 'asc') s.price = 'desc';
-      else s.price = '';
-    });
-    this.onRefresh();
+    this.cycleSort('price', 'salesVolume');
   }
 
   tapSales(): void {
+    this.cycleSort('salesVolume', 'price');
+  }
+
+  // Off → ascending (the other orders off) → descending → off; then page 1 again.
+  private cycleSort(key: 'price' | 'salesVolume', other: 'price' | 'salesVolume'): void {
     runInAction(() => {
       const s = this.state;
-      const now = s.salesVolume;
+      const now = s[key];
       if (now === '') {
-        s.salesVolume = 'asc';
+        s[key] = 'asc';
         s.zh = false;
-        s.price = '';
-      } else if (now === 'asc') s.salesVolume = 'desc';
-      else s.salesVolume = '';
+        s[other] = '';
+      } else if (now === 'asc') s[key] = 'desc';
+      else s[key] = '';
     });
     this.onRefresh();
   }

@@ -2,6 +2,8 @@
 // buttons of a purchase order, the courier page and the after-sales dialogs.
 import type { ReactNode } from 'react';
 import { nav } from '../../../platform/navigation';
+import { Controller } from '../../../platform/registry';
+import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { serverUrl } from '../../../platform/config';
 import { buildButton as buildSharedButton } from '../../../shared_components/build-button/buildButton';
 import { buildShHandle } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
@@ -129,4 +131,46 @@ export function searchOrderButtons(row: Record<string, any>, a: OrderButtonActio
       {buildSharedButton(b.colors, b.onClick, b.text, { borderRadius: 8, fontSize: 14, fontColor: b.fontColor })}
     </div>
   ));
+}
+
+/**
+ * The card actions of a purchase-order list (the order tab and the order search): each one
+ * that changes an order reloads the list through `onRefresh`.
+ */
+export abstract class OrderCardsController extends Controller {
+  abstract readonly state: { logisticCompanyList: { label: string; value: string }[] };
+  abstract onRefresh(): void;
+  /** False once the list's screen has gone: a late dialog then opens nothing. */
+  protected abstract stillOpen(): boolean;
+
+  doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
+    return doUpdatelogistic(args);
+  }
+
+  async toOrderDetailPage(orderNo: string, refundOrderNo: string, stateName: string): Promise<void> {
+    console.log('状态====', stateName);
+    await nav.push('/shopOrderDetail', { orderNo, refundOrderNo, stateName, type: 'shop' });
+    this.onRefresh();
+  }
+
+  openSHPanel(row: Record<string, any>): void {
+    openSHPanel(row, () => this.onRefresh());
+  }
+
+  track(row: Record<string, any>): void {
+    openCourierPage(row);
+  }
+
+  ship(row: Record<string, any>, type?: 'SH'): void {
+    if (type) console.log('发货啊=====');
+    buildDeliverGoods((a) => this.doUpdatelogistic(a), row, this.state.logisticCompanyList, () => this.onRefresh(), type ? { type } : {});
+  }
+
+  confirmReceipt(row: Record<string, any>): void {
+    confirmReceipt(row, () => this.onRefresh());
+  }
+
+  handle(row: Record<string, any>): void {
+    confirmHandle(row, () => this.onRefresh(), () => this.stillOpen());
+  }
 }

@@ -1,10 +1,7 @@
 import { runInAction } from 'mobx';
-import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
-import { Controller } from '../../../platform/registry';
 import { AudioCache } from '../../../platform/sound';
 import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
-import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
@@ -13,9 +10,7 @@ import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { KvCommonUtils } from '../../utils';
-import {
-  confirmHandle, confirmReceipt, doUpdatelogistic, getStateName, openCourierPage, openSHPanel, type UpdateLogisticArgs,
-} from './card-actions';
+import { getStateName, OrderCardsController } from './card-actions';
 import { OrderPageState, type LabelValue, type StatusTab } from './state';
 
 export interface ServicePage {
@@ -46,7 +41,7 @@ export function dictOptions(rows: unknown): LabelValue[] {
 
 export const POLL_MS = 10_000;
 
-export class OrderPageController extends Controller {
+export class OrderPageController extends OrderCardsController {
   readonly state = new OrderPageState();
   readonly audioCache = new AudioCache('assets/');
   // Per tab: bumped by every reload, so a page asked before it is dropped.
@@ -226,18 +221,8 @@ export class OrderPageController extends Controller {
     return showText(this.state.tabList[index]?.state);
   }
 
-  doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
-    return doUpdatelogistic(args);
-  }
-
-  async toOrderDetailPage(orderNo: string, refundOrderNo: string, stateName: string): Promise<void> {
-    console.log('状态====', stateName);
-    await nav.push('/shopOrderDetail', { orderNo, refundOrderNo, stateName, type: 'shop' });
-    this.onRefresh();
-  }
-
-  openSHPanel(row: Record<string, any>): void {
-    openSHPanel(row, () => this.onRefresh());
+  protected stillOpen(): boolean {
+    return !this.discarded;
   }
 
   // ---- card actions ----------------------------------------------------------------------------
@@ -245,22 +230,4 @@ export class OrderPageController extends Controller {
   openDetail(row: Record<string, any>, tabCode: string): void {
     void this.toOrderDetailPage(textForm(row?.orderNo), textForm(row?.refundOrderNo), getStateName(tabCode));
   }
-
-  track(row: Record<string, any>): void {
-    openCourierPage(row);
-  }
-
-  ship(row: Record<string, any>, type?: 'SH'): void {
-    if (type) console.log('发货啊=====');
-    buildDeliverGoods((a) => this.doUpdatelogistic(a), row, this.state.logisticCompanyList, () => this.onRefresh(), type ? { type } : {});
-  }
-
-  confirmReceipt(row: Record<string, any>): void {
-    confirmReceipt(row, () => this.onRefresh());
-  }
-
-  handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh(), () => !this.discarded);
-  }
 }
-

@@ -2,7 +2,6 @@
 // confirmation, after-sales and the ways out to the detail and the courier page.
 import { runInAction } from 'mobx';
 import { nav } from '../../../platform/navigation';
-import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';
@@ -14,14 +13,14 @@ import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { asInt, quietly } from '../../utils/quiet';
 import { courierTrackingUrl } from '../../components/Fun/courier';
+import { PagedTabs } from '../../utils/paged-tabs';
 import { PickShopOrderPageState } from './state';
 
 type Order = Record<string, unknown>;
 
 export class PickShopOrderPageController extends Controller {
   readonly state = new PickShopOrderPageState();
-  // Bumped by each refresh of a tab: answers asked before it are dropped.
-  private generations = [0, 0, 0];
+  private paging = new PagedTabs(3);
   private confirming = new Set<string>();
 
   /** First insertion: the tab named by `tabCode`, then its first page. */
@@ -37,40 +36,16 @@ export class PickShopOrderPageController extends Controller {
   }
 
   /** The next page of the selected tab; the answer fills the tab that asked. */
-  async getList(): Promise<void> {
+  getList(): Promise<void> {
     const index = this.state.tabIndex;
     const tab = this.state.tabList[index];
-    const pageSize = tab.pageSize;
-    let next = asInt(tab.pageNum) + 1;
-    const total = asInt(tab.total);
-    if (total === 0) {
-      runInAction(() => (tab.list = []));
-      next = 1;
-    } else if (Math.ceil(total / asInt(pageSize)) < next) {
-      toast.info('没有更多数据了');
-      return;
-    }
-    const asked = this.generations[index];
-    const answer = await this.doGetOrderList(String(next), pageSize, tab.state);
-    if (asked !== this.generations[index]) return;
-    const rows = Array.isArray(answer?.rows) ? (answer.rows as Order[]) : [];
-    runInAction(() => {
-      if (next === 1) tab.list = [];
-      tab.list.push(...rows);
-      tab.total = asInt(answer?.total);
-      tab.pageNum = String(next);
-    });
+    return this.paging.next(index, tab, (pageNum, pageSize) => this.doGetOrderList(pageNum, pageSize, tab.state));
   }
 
   onRefresh(): Promise<void> {
     const index = this.state.tabIndex;
-    this.generations[index] += 1;
     const tab = this.state.tabList[index];
-    runInAction(() => {
-      tab.pageNum = '0';
-      tab.total = 0;
-    });
-    return this.getList();
+    return this.paging.refresh(index, tab, (pageNum, pageSize) => this.doGetOrderList(pageNum, pageSize, tab.state));
   }
 
   doGetOrderList(pageNum: string, pageSize: string, state: string): Promise<PageResult> {

@@ -1,7 +1,4 @@
 import { runInAction } from 'mobx';
-import { nav } from '../../../platform/navigation';
-import { Controller } from '../../../platform/registry';
-import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { globalSearchPanelKey } from '../../../shared_components/vorbel-components/search-panel/searchPanel';
 import { doGetDict, type PageResult, resolvePage } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
@@ -9,13 +6,11 @@ import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import {
-  confirmHandle, confirmReceipt, doUpdatelogistic, getStateName, openCourierPage, openSHPanel, type UpdateLogisticArgs,
-} from '../order-page/card-actions';
+import { getStateName, OrderCardsController } from '../order-page/card-actions';
 import { dictOptions } from '../order-page/controller';
 import { SearchPurchaseOrderPageState } from './state';
 
-export class SearchPurchaseOrderPageController extends Controller {
+export class SearchPurchaseOrderPageController extends OrderCardsController {
   readonly state = new SearchPurchaseOrderPageState();
   // Released with its screen: a delayed sheet must not open over the screen beneath.
   private closed = false;
@@ -42,18 +37,8 @@ export class SearchPurchaseOrderPageController extends Controller {
     globalSearchPanelKey().currentState?.throwFun();
   }
 
-  async toOrderDetailPage(orderNo: string, refundOrderNo: string, stateName: string): Promise<void> {
-    console.log('状态====', stateName);
-    await nav.push('/shopOrderDetail', { orderNo, refundOrderNo, stateName, type: 'shop' });
-    this.onRefresh();
-  }
-
-  doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
-    return doUpdatelogistic(args);
-  }
-
-  openSHPanel(row: Record<string, any>): void {
-    openSHPanel(row, () => this.onRefresh());
+  protected stillOpen(): boolean {
+    return !this.closed;
   }
 
   // ---- card actions ----------------------------------------------------------------------------
@@ -64,22 +49,5 @@ export class SearchPurchaseOrderPageController extends Controller {
 
   detailOfRow(row: Record<string, any>): void {
     this.openDetail(row, getStateName(showText(row?.state)));
-  }
-
-  track(row: Record<string, any>): void {
-    openCourierPage(row);
-  }
-
-  ship(row: Record<string, any>, type?: 'SH'): void {
-    if (type) console.log('发货啊=====');
-    buildDeliverGoods((a) => this.doUpdatelogistic(a), row, this.state.logisticCompanyList, () => this.onRefresh(), type ? { type } : {});
-  }
-
-  confirmReceipt(row: Record<string, any>): void {
-    confirmReceipt(row, () => this.onRefresh());
-  }
-
-  handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh(), () => !this.closed);
   }
 }

@@ -9,8 +9,9 @@ import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { asInt, quietly } from '../../utils/quiet';
+import { quietly } from '../../utils/quiet';
 import { openBrandSheet, openDatePicker, openDateSheet, type BrandOption } from './sheets';
+import { PagedTabs, type PageFetch } from '../../utils/paged-tabs';
 import { StatisticsPageState } from './state';
 
 /** Period chips in their order: label, period code, the `queryType` sent. */
@@ -43,8 +44,8 @@ export function getFormatDate(year: number, month: number, day: number): string 
 
 export class StatisticsPageController extends Controller {
   readonly state = new StatisticsPageState();
-  // Bumped by each refresh of a tab (and each summary call): older answers are dropped.
-  private generations = [0, 0];
+  // Each refresh of a tab (and each summary call) drops the older answers.
+  private paging = new PagedTabs(2);
   private summaryGeneration = 0;
   private loadingBrands = false;
   // Set when the screen goes away: a late brand list must not open a sheet over another screen.
@@ -88,44 +89,25 @@ export class StatisticsPageController extends Controller {
 
   onRefresh(): Promise<void> {
     const index = this.state.tabIndex;
-    this.generations[index] += 1;
-    const tab = this.state.tabList[index];
-    runInAction(() => {
-      tab.pageNum = '0';
-      tab.total = 0;
-    });
-    return this.getList();
+    return this.paging.refresh(index, this.state.tabList[index], this.pageOf(index));
   }
 
-  async getList(): Promise<void> {
+  getList(): Promise<void> {
     const index = this.state.tabIndex;
-    const tab = this.state.tabList[index];
-    const pageSize = tab.pageSize;
-    let next = asInt(tab.pageNum) + 1;
-    const total = asInt(tab.total);
+    return this.paging.next(index, this.state.tabList[index], this.pageOf(index));
+  }
+
+  /** One page of a detail list under the filters as they are when it is asked. */
+  private pageOf(index: number): PageFetch {
     const f = this.filterValues();
-    if (total === 0) {
-      runInAction(() => (tab.list = []));
-      next = 1;
-    } else if (Math.ceil(total / asInt(pageSize)) < next) {
-      toast.info('没有更多数据了');
-      return;
-    }
-    const asked = this.generations[index];
-    const page = String(next);
-    const answer =
-      index === 0
-        ? await this.doBrowseDetail(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId)
-        : await this.doSummaryOrderList(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId);
-    console.log('列表数据=====', answer);
-    if (asked !== this.generations[index]) return;
-    const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];
-    runInAction(() => {
-      if (next === 1) tab.list = [];
-      tab.list.push(...rows);
-      tab.total = asInt(answer?.total);
-      tab.pageNum = page;
-    });
+    return async (page, pageSize) => {
+      const answer =
+        index === 0
+          ? await this.doBrowseDetail(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId)
+          : await this.doSummaryOrderList(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId);
+      console.log('列表数据=====', answer);
+      return answer;
+    };
   }
 
   doBrowseDetail(pageNum: string, pageSize: string, queryType: string, startDay: string, endDay: string, brandId: string): Promise<PageResult> {
