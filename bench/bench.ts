@@ -12,9 +12,10 @@
 //                 forced GC at poll 10 and 360 (the HTTP log emptied first) and the DOM node count
 //
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
-// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds).
+// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
+// BENCH_PROFILE=<folder> (the tab switch part writes a CPU profile of each tap there, tab-<tab>-<round>.cpuprofile).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -240,12 +241,23 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const tabs = page.locator('.tab-bar [role=tab]');
   const byTab: number[][] = [[], [], []];
+  const profiles = process.env.BENCH_PROFILE;
+  if (profiles) {
+    mkdirSync(profiles, { recursive: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
   // Start from the product tab; each round taps 采购订单, 个人中心, 商品管理.
   for (let round = 0; round < TAB_ROUNDS; round++) {
     for (const i of [1, 2, 0]) {
       const before = await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.length);
+      if (profiles) await cdp.send('Profiler.start');
       await tabs.nth(i).tap();
       await page.waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before);
+      if (profiles) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(path.join(profiles, `tab-${i}-${round}.cpuprofile`), JSON.stringify(profile));
+      }
       byTab[i].push(await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.at(-1)!));
       // Let the tab's loads land before the next tap, as a person reads the screen first.
       await page.waitForTimeout(400);

@@ -1,6 +1,6 @@
 // The screen quartet's glue: a view registers its controller on first mount
 // and releases it when its route leaves the stack or the view goes away.
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { nav, useEntryId } from './navigation';
 import { Controller, Get } from './registry';
 
@@ -77,4 +77,24 @@ function releaseTab(controller: Controller) {
  */
 export function releaseTabControllers(entryId: number | null): void {
   for (const [c, owner] of [...tabControllers]) if (owner === entryId) releaseTab(c);
+}
+
+// Whether the tab page around it is the one shown. The home frame takes a tab page left down
+// just after the frame that answers the tap, and tells it at once that its tab was left.
+const TabShown = createContext(true);
+export const TabShownProvider = TabShown.Provider;
+
+/**
+ * A tab page's visit: `start` runs when the page shows, what it gives back when its tab is left
+ * (or the page goes). Rendered by the page, it alone draws again when its tab is left.
+ */
+export function TabVisit({ start }: { start: () => void | (() => void) }): null {
+  const shown = useContext(TabShown);
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => {
+    if (!shown) return;
+    return latest.current() ?? undefined;
+  }, [shown]);
+  return null;
 }

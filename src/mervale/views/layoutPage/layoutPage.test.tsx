@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
@@ -17,9 +17,9 @@ vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } 
 // The order tab polls the server; here only its place in the frame counts.
 vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
 // The tab pages stand in by name: the frame is tested here, not the screens.
-const tabPage = vi.hoisted(() => ({ mounts: 0, controllers: new Set<unknown>() }));
+const tabPage = vi.hoisted(() => ({ mounts: 0, controllers: new Set<unknown>(), visits: [] as string[] }));
 vi.mock('../home-page', async () => {
-  const { useTabController } = await import('../../../platform/screen');
+  const { TabVisit, useTabController } = await import('../../../platform/screen');
   const { Controller } = await import('../../../platform/registry');
   class TabController extends Controller {}
   return {
@@ -29,7 +29,17 @@ vi.mock('../home-page', async () => {
         tabPage.mounts += 1;
         tabPage.controllers.add(c);
       });
-      return <div>HomePage</div>;
+      return (
+        <div>
+          <TabVisit
+            start={() => {
+              tabPage.visits.push('start');
+              return () => void tabPage.visits.push('stop');
+            }}
+          />
+          HomePage
+        </div>
+      );
     },
   };
 });
@@ -129,8 +139,8 @@ describe('tabs and the fee check', () => {
     expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
     fireEvent.click(tabs()[1]);
     expect(screen.getAllByText('OrderPage')[0]).toBeVisible();
-    // Only the current tab's page is built: the tab left is discarded.
-    expect(screen.queryAllByText('HomePage')).toHaveLength(0);
+    // Only the current tab's page is built: the tab left is discarded (once the tap's frame is painted).
+    await waitFor(() => expect(screen.queryAllByText('HomePage')).toHaveLength(0));
     expect(tabs()[1]).toHaveAttribute('aria-selected', 'true');
     expect(tabs()[1].querySelector('img')?.getAttribute('src')).toContain('orderClick.png');
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
@@ -139,6 +149,17 @@ describe('tabs and the fee check', () => {
     expect(screen.getByTestId('me-page')).toBeVisible();
     expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3);
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
+  });
+
+  it('the page of the tab left is told at once and taken down after the next frame', async () => {
+    await mount();
+    tabPage.visits.length = 0;
+    fireEvent.click(tabs()[1]);
+    expect(tabPage.visits).toEqual(['stop']);
+    expect(screen.getByText('HomePage').closest('.layout-tab-page')).toHaveAttribute('aria-hidden', 'true');
+    await waitFor(() => expect(screen.queryByText('HomePage')).toBeNull());
+    fireEvent.click(tabs()[0]);
+    expect(tabPage.visits).toEqual(['stop', 'start']);
   });
 
   it('a tab page starts again on every visit of its tab, not on a tap of the tab already shown', async () => {

@@ -5,7 +5,8 @@ import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
-import { releaseTabControllers, useScreenController } from '../../../platform/screen';
+import { afterNextPaint } from '../../../platform/paint-stage';
+import { releaseTabControllers, TabShownProvider, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -47,7 +48,17 @@ const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
 export function _LayoutPageState() {
   const controller = useLayoutController();
   const entryId = useEntryId();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // `visit` keys each showing of a tab, so a return builds its page anew; the page of the tab left
+  // stays under the new one until the tap's frame has been painted (taking a long list down costs
+  // more than that frame may), already told that its tab was left.
+  const [view, setView] = useState<{ index: number; visit: number; leaving: { index: number; visit: number } | null }>({
+    index: 0, visit: 0, leaving: null,
+  });
+  const currentIndex = view.index;
+  useEffect(() => {
+    if (view.leaving === null) return;
+    return afterNextPaint(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
+  }, [view.leaving]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -71,7 +82,7 @@ export function _LayoutPageState() {
 
   const onTap = (index: number) => {
     runFeeCheck();
-    setCurrentIndex(index);
+    setView((v) => (v.index === index ? v : { index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } }));
   };
 
   return (
@@ -79,8 +90,13 @@ export function _LayoutPageState() {
       <div className="layout-pages">
         {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
             (its controller, registered for the frame's lifetime, keeps the tab's state). */}
-        <div key={currentIndex} className="layout-tab-page" style={{ display: 'flex' }}>
-          {pages[currentIndex]}
+        {view.leaving !== null && (
+          <div key={view.leaving.visit} className="layout-tab-page" style={{ display: 'flex' }} aria-hidden="true">
+            <TabShownProvider value={false}>{pages[view.leaving.index]}</TabShownProvider>
+          </div>
+        )}
+        <div key={view.visit} className="layout-tab-page" style={{ display: 'flex' }}>
+          <TabShownProvider value={true}>{pages[currentIndex]}</TabShownProvider>
         </div>
       </div>
       <Bar controller={controller} currentIndex={currentIndex} onTap={onTap} />

@@ -83,7 +83,8 @@ describe('start and polling', () => {
     expect(calls[1].query).toEqual({ storeId: 'S 1' });
     expect(calls[2].query).toEqual({ orderType: 'SPURCHASE' });
     expect(calls[3].query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'MPURCHASE', state: '' });
-    expect(screen.getByText('PO1')).toBeInTheDocument();
+    // The cards follow the head a frame later.
+    expect(await screen.findByText('PO1')).toBeInTheDocument();
     expect(screen.getByTestId('order-tab-dot-1')).toBeInTheDocument();
   });
 

@@ -1,0 +1,42 @@
+// A page built in steps: the frame that answers a tap carries only what must show at once (its
+// head), the heavier parts (card lists) are built right after that frame has been painted.
+import { startTransition, useEffect, useState } from 'react';
+
+/** Runs `fn` in a task after the next frame has been painted; gives back a cancel. */
+export function afterNextPaint(fn: () => void): () => void {
+  let cancelled = false;
+  let channel: MessageChannel | null = null;
+  const frame = requestAnimationFrame(() => {
+    // A frame callback runs before its frame is painted; a message posted from it runs after.
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel?.port1.close();
+      if (!cancelled) fn();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    channel?.port1.close();
+  };
+}
+
+/**
+ * 0 in the first drawing, then one more after each painted frame, up to `last`. The steps are
+ * transitions: a tap meanwhile (another tab) is answered first.
+ */
+export function usePaintStage(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return;
+    return afterNextPaint(() => startTransition(() => setStage((s) => Math.max(s, stage + 1))));
+  }, [stage, last]);
+  return stage;
+}
+
+/** The rows a list shows before it is complete: about one screenful. */
+export function screenfulOf<T>(items: readonly T[], rowHeight: number): readonly T[] {
+  const rows = Math.ceil(window.innerHeight / rowHeight);
+  return items.length <= rows ? items : items.slice(0, rows);
+}
