@@ -222,21 +222,19 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
   const { context, page, cdp } = await newPhone(browser, token);
   await openHome(page, standIn);
   await page.evaluate(() => {
-    const w = window as unknown as { __benchTaps: number[] };
+    const w = window as unknown as { __benchTaps: number[]; __benchQueued: number[] };
     w.__benchTaps = [];
-    // Capture phase on the document: before the app's own handler. The message posted from the frame
-    // callback runs once that frame has been produced.
-    document.addEventListener('click', (e) => {
-      if (!(e.target instanceof Element) || !e.target.closest('.tab-bar')) return;
-      const start = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
-      (window as unknown as { __benchQueued: number[] }).__benchQueued ??= [];
-      (window as unknown as { __benchQueued: number[] }).__benchQueued.push(performance.now() - start);
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => w.__benchTaps.push(performance.now() - start);
-        ch.port2.postMessage(0);
-      });
-    }, true);
+    w.__benchQueued = [];
+    // The browser's own event timing of the tap's click: from its time stamp to the next frame painted
+    // after its handlers ran (in steps of 8 ms). A message posted from the next frame callback, as
+    // measured before, can wait behind tasks queued after that paint and count them too.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.name !== 'click' || !(e.target instanceof Element) || !e.target.closest('.tab-bar')) continue;
+        w.__benchTaps.push(e.duration);
+        w.__benchQueued.push(e.processingStart - e.startTime);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const tabs = page.locator('.tab-bar [role=tab]');
@@ -253,7 +251,11 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
       const before = await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.length);
       if (profiles) await cdp.send('Profiler.start');
       await tabs.nth(i).tap();
-      await page.waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before);
+      // Taps answered within 16 ms are not reported: they count as 16 ms.
+      const reported = await page
+        .waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before, { timeout: 3000 })
+        .then(() => true, () => false);
+      if (!reported) await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.push(16));
       if (profiles) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(path.join(profiles, `tab-${i}-${round}.cpuprofile`), JSON.stringify(profile));

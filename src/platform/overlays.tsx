@@ -4,7 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { deferred, deferredModule } from './deferred';
-import './spinner.css';
+import { Spinner } from './spinner';
 
 // The library's toast and mask carry its animation code, which the first
 // screen does not need: they load when first shown.
@@ -12,17 +12,7 @@ const Mask = deferred(
   () => import('antd-mobile/es/components/mask'),
   ({ children }) => <div className="lanyi-loading-mask">{children}</div>,
 );
-// The library's spinner drawn by CSS alone: its script-driven arc would cost a task in every frame
-// while the overlay shows, the frame that answers a tap among them.
-function Spinner() {
-  return (
-    <div className="lanyi-spinner" aria-hidden="true">
-      <svg viewBox="0 0 32 32">
-        <circle fill="transparent" strokeWidth="2" strokeDasharray={15 * Math.PI * 2} strokeLinecap="square" r="15" cx="16" cy="16" />
-      </svg>
-    </div>
-  );
-}
+
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 const toastModule = deferredModule(() => import('antd-mobile/es/components/toast'));
 // Bumped by `clear`: a toast still waiting for the library is dropped with it.
@@ -65,7 +55,7 @@ export const LoadingLayer = observer(function LoadingLayer() {
   if (!loadingOverlay.visible) return null;
   const box = (
     <div className="lanyi-loading" role="status" aria-live="polite">
-      <Spinner />
+      <Spinner color="#fff" />
       <div className="lanyi-loading-text">{loadingOverlay.text}</div>
     </div>
   );

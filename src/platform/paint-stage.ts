@@ -2,24 +2,33 @@
 // head), the heavier parts (card lists) are built right after that frame has been painted.
 import { startTransition, useEffect, useState } from 'react';
 
+/** A document that draws no frames (hidden) still gets the work done, this much later. */
+const NO_FRAME_MS = 100;
+
 /** Runs `fn` in a task after the next frame has been painted; gives back a cancel. */
 export function afterNextPaint(fn: () => void): () => void {
-  let cancelled = false;
+  let done = false;
   let channel: MessageChannel | null = null;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    fn();
+  };
   const frame = requestAnimationFrame(() => {
     // A frame callback runs before its frame is painted; a message posted from it runs after.
     channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel?.port1.close();
-      if (!cancelled) fn();
-    };
+    channel.port1.onmessage = run;
     channel.port2.postMessage(null);
   });
-  return () => {
-    cancelled = true;
+  const timer = setTimeout(run, NO_FRAME_MS);
+  function cancel() {
+    done = true;
     cancelAnimationFrame(frame);
+    clearTimeout(timer);
     channel?.port1.close();
-  };
+  }
+  return cancel;
 }
 
 /**

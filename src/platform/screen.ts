@@ -2,6 +2,7 @@
 // and releases it when its route leaves the stack or the view goes away.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { nav, useEntryId } from './navigation';
+import { afterNextPaint } from './paint-stage';
 import { Controller, Get } from './registry';
 
 // Which route registered a controller through this hook: a first render that
@@ -85,8 +86,8 @@ const TabShown = createContext(true);
 export const TabShownProvider = TabShown.Provider;
 
 /**
- * A tab page's visit: `start` runs when the page shows, what it gives back when its tab is left
- * (or the page goes). Rendered by the page, it alone draws again when its tab is left.
+ * A tab page's visit: `start` runs once the page has shown (after the frame that shows it), what
+ * it gives back when its tab is left (or the page goes). Rendered by the page, it alone draws again when its tab is left.
  */
 export function TabVisit({ start }: { start: () => void | (() => void) }): null {
   const shown = useContext(TabShown);
@@ -94,7 +95,13 @@ export function TabVisit({ start }: { start: () => void | (() => void) }): null 
   latest.current = start;
   useEffect(() => {
     if (!shown) return;
-    return latest.current() ?? undefined;
+    // Its calls go out once the frame that shows the page has been painted.
+    let stop: void | (() => void);
+    const cancel = afterNextPaint(() => (stop = latest.current()));
+    return () => {
+      cancel();
+      stop?.();
+    };
   }, [shown]);
   return null;
 }

@@ -50,6 +50,8 @@ import { LayoutPageController } from './controller';
 const flush = () => act(async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 });
+/** Past the frames that follow a tap. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -147,33 +149,39 @@ describe('tabs and the fee check', () => {
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[2]);
     expect(screen.getByTestId('me-page')).toBeVisible();
-    expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3);
+    // The check's call goes out once the tap's frame has been painted.
+    await waitFor(() => expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3));
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
   });
 
   it('the page of the tab left is told at once and taken down after the next frame', async () => {
+    tabPage.visits.length = 0;
     await mount();
+    await waitFor(() => expect(tabPage.visits).toEqual(['start']));
     tabPage.visits.length = 0;
     fireEvent.click(tabs()[1]);
     expect(tabPage.visits).toEqual(['stop']);
     expect(screen.getByText('HomePage').closest('.layout-tab-page')).toHaveAttribute('aria-hidden', 'true');
     await waitFor(() => expect(screen.queryByText('HomePage')).toBeNull());
     fireEvent.click(tabs()[0]);
-    expect(tabPage.visits).toEqual(['stop', 'start']);
+    // The new visit starts after the frame that shows it.
+    expect(tabPage.visits).toEqual(['stop']);
+    await waitFor(() => expect(tabPage.visits).toEqual(['stop', 'start']));
   });
 
   it('a tab page starts again on every visit of its tab, not on a tap of the tab already shown', async () => {
     await mount();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
     fireEvent.click(tabs()[2]);
-    await flush();
-    expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mocks.doGetProfile).toHaveBeenCalledTimes(2));
     fireEvent.click(tabs()[2]);
-    await flush();
+    await settle();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    // Left and shown again before a frame: the page shown starts once.
     fireEvent.click(tabs()[0]);
     fireEvent.click(tabs()[2]);
-    await flush();
+    await waitFor(() => expect(mocks.doGetProfile).toHaveBeenCalledTimes(3));
+    await settle();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(3);
   });
 

@@ -81,7 +81,8 @@ export function _LayoutPageState() {
   GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
 
   const onTap = (index: number) => {
-    runFeeCheck();
+    // The check's call, like the tab page's, goes out after the tap's frame.
+    afterNextPaint(runFeeCheck);
     setView((v) => (v.index === index ? v : { index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } }));
   };
 
@@ -91,7 +92,7 @@ export function _LayoutPageState() {
         {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
             (its controller, registered for the frame's lifetime, keeps the tab's state). */}
         {view.leaving !== null && (
-          <div key={view.leaving.visit} className="layout-tab-page" style={{ display: 'flex' }} aria-hidden="true">
+          <div key={view.leaving.visit} className="layout-tab-page layout-tab-page-left" style={{ display: 'flex' }} aria-hidden="true">
             <TabShownProvider value={false}>{pages[view.leaving.index]}</TabShownProvider>
           </div>
         )}
