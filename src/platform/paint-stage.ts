@@ -4,6 +4,8 @@ import { startTransition, useEffect, useState } from 'react';
 
 /** A document that draws no frames (hidden) still gets the work done, this much later. */
 const NO_FRAME_MS = 100;
+/** The longest wait for an idle moment. */
+const IDLE_WAIT_MS = 300;
 
 /** Runs `fn` in a task after the next frame has been painted; gives back a cancel. */
 export function afterNextPaint(fn: () => void): () => void {
@@ -31,6 +33,20 @@ export function afterNextPaint(fn: () => void): () => void {
   return cancel;
 }
 
+/** Runs `fn` once the page is idle after the next frame (soon at the latest); gives back a cancel. */
+export function afterNextIdle(fn: () => void): () => void {
+  let idle: number | null = null;
+  const cancelPaint = afterNextPaint(() => {
+    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_WAIT_MS }) : (setTimeout(fn, 0) as unknown as number);
+  });
+  return () => {
+    cancelPaint();
+    if (idle === null) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
+
 /**
  * 0 in the first drawing, then one more after each painted frame, up to `last`. The steps are
  * transitions: a tap meanwhile (another tab) is answered first.
@@ -39,7 +55,9 @@ export function usePaintStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
-    return afterNextPaint(() => startTransition(() => setStage((s) => Math.max(s, stage + 1))));
+    // The first step right after the frame that showed the page; the heavier ones once it is idle.
+    const step = () => startTransition(() => setStage((s) => Math.max(s, stage + 1)));
+    return stage === 0 ? afterNextPaint(step) : afterNextIdle(step);
   }, [stage, last]);
   return stage;
 }

@@ -80,28 +80,60 @@ export function releaseTabControllers(entryId: number | null): void {
   for (const [c, owner] of [...tabControllers]) if (owner === entryId) releaseTab(c);
 }
 
-// Whether the tab page around it is the one shown. The home frame takes a tab page left down
-// just after the frame that answers the tap, and tells it at once that its tab was left.
-const TabShown = createContext(true);
-export const TabShownProvider = TabShown.Provider;
+/**
+ * One showing of a tab page in the home frame. The frame takes the page of a tab left down just
+ * after the frame that answers the tap, and ends its visit at the tap itself.
+ */
+export class TabVisitScope {
+  private stops = new Set<() => void>();
+  private over = false;
+
+  get left(): boolean {
+    return this.over;
+  }
+
+  add(stop: () => void): void {
+    if (this.over) stop();
+    else this.stops.add(stop);
+  }
+
+  remove(stop: () => void): void {
+    this.stops.delete(stop);
+  }
+
+  leave(): void {
+    this.over = true;
+    for (const stop of [...this.stops]) stop();
+    this.stops.clear();
+  }
+}
+
+const TabScope = createContext<TabVisitScope | null>(null);
+export const TabScopeProvider = TabScope.Provider;
 
 /**
  * A tab page's visit: `start` runs once the page has shown (after the frame that shows it), what
- * it gives back when its tab is left (or the page goes). Rendered by the page, it alone draws again when its tab is left.
+ * it gives back when its tab is left (or the page goes, outside the home frame too).
  */
 export function TabVisit({ start }: { start: () => void | (() => void) }): null {
-  const shown = useContext(TabShown);
+  const scope = useContext(TabScope);
   const latest = useRef(start);
   latest.current = start;
   useEffect(() => {
-    if (!shown) return;
-    // Its calls go out once the frame that shows the page has been painted.
+    if (scope?.left) return;
     let stop: void | (() => void);
+    let ended = false;
+    // Its calls go out once the frame that shows the page has been painted.
     const cancel = afterNextPaint(() => (stop = latest.current()));
-    return () => {
+    const end = () => {
+      if (ended) return;
+      ended = true;
       cancel();
+      scope?.remove(end);
       stop?.();
     };
-  }, [shown]);
+    scope?.add(end);
+    return end;
+  }, [scope]);
   return null;
 }

@@ -222,11 +222,15 @@ export const _HomePageState = observer(function _HomePageState() {
 
   // The tap's frame shows the head; the list follows in the next frames.
   const stage = usePaintStage(2);
-  const onScroll = useScrollToEnd(() =>
+  // The end of a list not yet complete is not the list's end.
+  const complete = useRef(false);
+  complete.current = stage > 1;
+  const onScroll = useScrollToEnd(() => {
+    if (!complete.current) return;
     KvCommonUtils.debounce(() => {
       if (alive.current) void controller.getList().catch(() => {});
-    }, 100),
-  );
+    }, 100);
+  });
 
   return (
     <div className="home-page">

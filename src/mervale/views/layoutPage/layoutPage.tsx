@@ -1,12 +1,12 @@
 // The home after login: three tab pages switched by the bottom bar.
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useEffect, useState } from 'react';
+import { ReactElement, useEffect, useRef, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
-import { afterNextPaint } from '../../../platform/paint-stage';
-import { releaseTabControllers, TabShownProvider, useScreenController } from '../../../platform/screen';
+import { afterNextIdle, afterNextPaint } from '../../../platform/paint-stage';
+import { releaseTabControllers, TabScopeProvider, TabVisitScope, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -50,15 +50,24 @@ export function _LayoutPageState() {
   const entryId = useEntryId();
   // `visit` keys each showing of a tab, so a return builds its page anew; the page of the tab left
   // stays under the new one until the tap's frame has been painted (taking a long list down costs
-  // more than that frame may), already told that its tab was left.
+  // more than that frame may), its visit ended at the tap.
   const [view, setView] = useState<{ index: number; visit: number; leaving: { index: number; visit: number } | null }>({
     index: 0, visit: 0, leaving: null,
   });
+  const shown = useRef(view);
+  shown.current = view;
+  const scopes = useRef(new Map<number, TabVisitScope>());
+  const scopeOf = (visit: number) => {
+    let scope = scopes.current.get(visit);
+    if (!scope) scopes.current.set(visit, (scope = new TabVisitScope()));
+    return scope;
+  };
   const currentIndex = view.index;
   useEffect(() => {
+    for (const visit of [...scopes.current.keys()]) if (visit !== view.visit && visit !== view.leaving?.visit) scopes.current.delete(visit);
     if (view.leaving === null) return;
-    return afterNextPaint(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
-  }, [view.leaving]);
+    return afterNextIdle(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
+  }, [view]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -83,7 +92,10 @@ export function _LayoutPageState() {
   const onTap = (index: number) => {
     // The check's call, like the tab page's, goes out after the tap's frame.
     afterNextPaint(runFeeCheck);
-    setView((v) => (v.index === index ? v : { index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } }));
+    const v = shown.current;
+    if (v.index === index) return;
+    scopeOf(v.visit).leave();
+    setView({ index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } });
   };
 
   return (
@@ -93,11 +105,11 @@ export function _LayoutPageState() {
             (its controller, registered for the frame's lifetime, keeps the tab's state). */}
         {view.leaving !== null && (
           <div key={view.leaving.visit} className="layout-tab-page layout-tab-page-left" style={{ display: 'flex' }} aria-hidden="true">
-            <TabShownProvider value={false}>{pages[view.leaving.index]}</TabShownProvider>
+            <TabScopeProvider value={scopeOf(view.leaving.visit)}>{pages[view.leaving.index]}</TabScopeProvider>
           </div>
         )}
         <div key={view.visit} className="layout-tab-page" style={{ display: 'flex' }}>
-          <TabShownProvider value={true}>{pages[currentIndex]}</TabShownProvider>
+          <TabScopeProvider value={scopeOf(view.visit)}>{pages[currentIndex]}</TabScopeProvider>
         </div>
       </div>
       <Bar controller={controller} currentIndex={currentIndex} onTap={onTap} />

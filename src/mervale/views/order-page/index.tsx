@@ -69,7 +69,12 @@ export const _OrderPageState = observer(function _OrderPageState() {
 
   // The tap's frame shows the head; the list follows in the next frames.
   const stage = usePaintStage(2);
-  const onScroll = useScrollToEnd(() => controller.loadMore());
+  // The end of a list not yet complete is not the list's end.
+  const complete = useRef(false);
+  complete.current = stage > 1;
+  const onScroll = useScrollToEnd(() => {
+    if (complete.current) controller.loadMore();
+  });
 
   const card = (row: Record<string, any>, tabCode: string) => {
     if (tabCode === 'YSH') {
