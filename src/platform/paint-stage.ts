@@ -1,6 +1,7 @@
 // A page built in steps: the frame that answers a tap carries only what must show at once (its
 // head), the heavier parts (card lists) are built right after that frame has been painted.
 import { startTransition, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 /** A document that draws no frames (hidden) still gets the work done, this much later. */
 const NO_FRAME_MS = 100;
@@ -47,17 +48,16 @@ export function afterNextIdle(fn: () => void): () => void {
   };
 }
 
-/**
- * 0 in the first drawing, then one more after each painted frame, up to `last`. The steps are
- * transitions: a tap meanwhile (another tab) is answered first.
- */
+/** 0 in the first drawing, 1 right after its frame has been painted, then one more per idle moment up to `last`. */
 export function usePaintStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
-    // The first step right after the frame that showed the page; the heavier ones once it is idle.
-    const step = () => startTransition(() => setStage((s) => Math.max(s, stage + 1)));
-    return stage === 0 ? afterNextPaint(step) : afterNextIdle(step);
+    const next = () => setStage((s) => Math.max(s, stage + 1));
+    // The first step right after the frame that showed the page, drawn at once: no second frame
+    // goes out without it. The heavier ones once the page is idle, giving way to a tap.
+    if (stage === 0) return afterNextPaint(() => flushSync(next));
+    return afterNextIdle(() => startTransition(next));
   }, [stage, last]);
   return stage;
 }

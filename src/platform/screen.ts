@@ -2,7 +2,7 @@
 // and releases it when its route leaves the stack or the view goes away.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { nav, useEntryId } from './navigation';
-import { afterNextPaint } from './paint-stage';
+import { afterNextIdle } from './paint-stage';
 import { Controller, Get } from './registry';
 
 // Which route registered a controller through this hook: a first render that
@@ -112,7 +112,7 @@ const TabScope = createContext<TabVisitScope | null>(null);
 export const TabScopeProvider = TabScope.Provider;
 
 /**
- * A tab page's visit: `start` runs once the page has shown (after the frame that shows it), what
+ * A tab page's visit: `start` runs once the page has shown (after the frames that show it), what
  * it gives back when its tab is left (or the page goes, outside the home frame too).
  */
 export function TabVisit({ start }: { start: () => void | (() => void) }): null {
@@ -123,8 +123,8 @@ export function TabVisit({ start }: { start: () => void | (() => void) }): null 
     if (scope?.left) return;
     let stop: void | (() => void);
     let ended = false;
-    // Its calls go out once the frame that shows the page has been painted.
-    const cancel = afterNextPaint(() => (stop = latest.current()));
+    // Its calls go out once the frame that shows the page has been painted and the page is idle.
+    const cancel = afterNextIdle(() => (stop = latest.current()));
     const end = () => {
       if (ended) return;
       ended = true;

@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { ReactElement, useEffect, useRef, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
+import { assetSrc } from '../../../shared_components/build-image/fit';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
-import { afterNextIdle, afterNextPaint } from '../../../platform/paint-stage';
+import { afterNextIdle } from '../../../platform/paint-stage';
 import { releaseTabControllers, TabScopeProvider, TabVisitScope, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
@@ -32,11 +33,25 @@ function useLayoutController(): LayoutPageController {
   });
 }
 
+// Every icon of the bar fetched and decoded up front: a tap swaps them in its own frame.
+const held: HTMLImageElement[] = [];
+function preloadIcons(names: string[]) {
+  for (const name of names) {
+    const img = new Image();
+    img.src = assetSrc('assets/images/icon/' + name);
+    img.decode?.().catch(() => {});
+    held.push(img);
+  }
+}
+
 const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
   controller: LayoutPageController;
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
+  useEffect(() => {
+    if (held.length === 0) preloadIcons(controller.state.tabs.flatMap((tab) => [tab.icon, tab.clickIcon]));
+  }, [controller]);
   const items = controller.state.tabs.map((tab, i) => ({
     name: tab.name,
     icon: i === currentIndex ? tab.clickIcon : tab.icon,
@@ -90,8 +105,8 @@ export function _LayoutPageState() {
   GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
 
   const onTap = (index: number) => {
-    // The check's call, like the tab page's, goes out after the tap's frame.
-    afterNextPaint(runFeeCheck);
+    // The check's call, like the tab page's, goes out once the tap's frames are drawn.
+    afterNextIdle(runFeeCheck);
     const v = shown.current;
     if (v.index === index) return;
     scopeOf(v.visit).leave();
