@@ -5,8 +5,21 @@ import { flushSync } from 'react-dom';
 
 /** A document that draws no frames (hidden) still gets the work done, this much later. */
 const NO_FRAME_MS = 100;
-/** The longest wait for an idle moment. */
-const IDLE_WAIT_MS = 300;
+
+// The next frame's rendering steps. A resize observer's first report comes in them, like a frame
+// callback, and no stand-in clock (a held test clock) holds it back; without one, a frame callback.
+function onNextFrame(cb: () => void): () => void {
+  if (typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      cb();
+    });
+    observer.observe(document.documentElement);
+    return () => observer.disconnect();
+  }
+  const frame = requestAnimationFrame(cb);
+  return () => cancelAnimationFrame(frame);
+}
 
 /** Runs `fn` in a task after the next frame has been painted; gives back a cancel. */
 export function afterNextPaint(fn: () => void): () => void {
@@ -18,8 +31,8 @@ export function afterNextPaint(fn: () => void): () => void {
     cancel();
     fn();
   };
-  const frame = requestAnimationFrame(() => {
-    // A frame callback runs before its frame is painted; a message posted from it runs after.
+  const stopFrame = onNextFrame(() => {
+    // This runs before the frame is painted; a message posted from here runs after.
     channel = new MessageChannel();
     channel.port1.onmessage = run;
     channel.port2.postMessage(null);
@@ -27,37 +40,33 @@ export function afterNextPaint(fn: () => void): () => void {
   const timer = setTimeout(run, NO_FRAME_MS);
   function cancel() {
     done = true;
-    cancelAnimationFrame(frame);
+    stopFrame();
     clearTimeout(timer);
     channel?.port1.close();
   }
   return cancel;
 }
 
-/** Runs `fn` once the page is idle after the next frame (soon at the latest); gives back a cancel. */
-export function afterNextIdle(fn: () => void): () => void {
-  let idle: number | null = null;
-  const cancelPaint = afterNextPaint(() => {
-    idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: IDLE_WAIT_MS }) : (setTimeout(fn, 0) as unknown as number);
-  });
+/** Runs `fn` after the second frame from now has been painted (the first carries the tap); gives back a cancel. */
+export function afterSecondPaint(fn: () => void): () => void {
+  let cancelSecond = () => {};
+  const cancelFirst = afterNextPaint(() => (cancelSecond = afterNextPaint(fn)));
   return () => {
-    cancelPaint();
-    if (idle === null) return;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else clearTimeout(idle);
+    cancelFirst();
+    cancelSecond();
   };
 }
 
-/** 0 in the first drawing, 1 right after its frame has been painted, then one more per idle moment up to `last`. */
+/** 0 in the first drawing, 1 right after its frame has been painted, then one more per two frames up to `last`. */
 export function usePaintStage(last: number): number {
   const [stage, setStage] = useState(0);
   useEffect(() => {
     if (stage >= last) return;
     const next = () => setStage((s) => Math.max(s, stage + 1));
     // The first step right after the frame that showed the page, drawn at once: no second frame
-    // goes out without it. The heavier ones once the page is idle, giving way to a tap.
+    // goes out without it. The heavier ones a frame later each, giving way to a tap.
     if (stage === 0) return afterNextPaint(() => flushSync(next));
-    return afterNextIdle(() => startTransition(next));
+    return afterSecondPaint(() => startTransition(next));
   }, [stage, last]);
   return stage;
 }

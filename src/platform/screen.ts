@@ -2,7 +2,7 @@
 // and releases it when its route leaves the stack or the view goes away.
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { nav, useEntryId } from './navigation';
-import { afterNextIdle } from './paint-stage';
+import { afterSecondPaint } from './paint-stage';
 import { Controller, Get } from './registry';
 
 // Which route registered a controller through this hook: a first render that
@@ -123,8 +123,8 @@ export function TabVisit({ start }: { start: () => void | (() => void) }): null 
     if (scope?.left) return;
     let stop: void | (() => void);
     let ended = false;
-    // Its calls go out once the frame that shows the page has been painted and the page is idle.
-    const cancel = afterNextIdle(() => (stop = latest.current()));
+    // Its calls go out once the frame that shows the page has been painted and the next one too.
+    const cancel = afterSecondPaint(() => (stop = latest.current()));
     const end = () => {
       if (ended) return;
       ended = true;

@@ -6,7 +6,7 @@ import { Get } from '../../../platform/registry';
 import { assetSrc } from '../../../shared_components/build-image/fit';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
-import { afterNextIdle } from '../../../platform/paint-stage';
+import { afterSecondPaint } from '../../../platform/paint-stage';
 import { releaseTabControllers, TabScopeProvider, TabVisitScope, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
@@ -81,7 +81,7 @@ export function _LayoutPageState() {
   useEffect(() => {
     for (const visit of [...scopes.current.keys()]) if (visit !== view.visit && visit !== view.leaving?.visit) scopes.current.delete(visit);
     if (view.leaving === null) return;
-    return afterNextIdle(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
+    return afterSecondPaint(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
   }, [view]);
 
   useEffect(() => {
@@ -106,7 +106,7 @@ export function _LayoutPageState() {
 
   const onTap = (index: number) => {
     // The check's call, like the tab page's, goes out once the tap's frames are drawn.
-    afterNextIdle(runFeeCheck);
+    afterSecondPaint(runFeeCheck);
     const v = shown.current;
     if (v.index === index) return;
     scopeOf(v.visit).leave();
