@@ -154,6 +154,16 @@ describe('tabs and the fee check', () => {
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
   });
 
+  it('a tap whose frames are still pending sends no fee check once the layout is gone', async () => {
+    const view = await mount();
+    mocks.checkOtherPay.mockClear();
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[1]);
+    view.unmount();
+    await settle();
+    expect(mocks.checkOtherPay).not.toHaveBeenCalled();
+  });
+
   it('the page of the tab left is told at once and taken down after the next frame', async () => {
     tabPage.visits.length = 0;
     await mount();

@@ -78,6 +78,12 @@ export function _LayoutPageState() {
     return scope;
   };
   const currentIndex = view.index;
+  // Fee checks of taps whose frames are still pending: none goes out once the layout is gone.
+  const pendingChecks = useRef(new Set<() => void>());
+  useEffect(() => () => {
+    for (const cancel of pendingChecks.current) cancel();
+    pendingChecks.current.clear();
+  }, []);
   useEffect(() => {
     for (const visit of [...scopes.current.keys()]) if (visit !== view.visit && visit !== view.leaving?.visit) scopes.current.delete(visit);
     if (view.leaving === null) return;
@@ -106,7 +112,11 @@ export function _LayoutPageState() {
 
   const onTap = (index: number) => {
     // The check's call, like the tab page's, goes out once the tap's frames are drawn.
-    afterSecondPaint(runFeeCheck);
+    const cancel = afterSecondPaint(() => {
+      pendingChecks.current.delete(cancel);
+      runFeeCheck();
+    });
+    pendingChecks.current.add(cancel);
     const v = shown.current;
     if (v.index === index) return;
     scopeOf(v.visit).leave();
