@@ -112,15 +112,19 @@ const TabScope = createContext<TabVisitScope | null>(null);
 export const TabScopeProvider = TabScope.Provider;
 
 /**
- * A tab page's visit: `start` runs once the page has shown (after the frames that show it), what
- * it gives back when its tab is left (or the page goes, outside the home frame too).
+ * A tab page's visit: `enter` runs when it begins, `start` once the page has shown (after the
+ * frames that show it); what each gives back runs when its tab is left (or the page goes, outside
+ * the home frame too), `enter`'s even when `start` never ran.
  */
-export function TabVisit({ start }: { start: () => void | (() => void) }): null {
+export function TabVisit({ start, enter }: { start: () => void | (() => void); enter?: () => () => void }): null {
   const scope = useContext(TabScope);
   const latest = useRef(start);
   latest.current = start;
+  const entered = useRef(enter);
+  entered.current = enter;
   useEffect(() => {
     if (scope?.left) return;
+    const exit = entered.current?.();
     let stop: void | (() => void);
     let ended = false;
     // Its calls go out once the frame that shows the page has been painted and the next one too.
@@ -131,6 +135,7 @@ export function TabVisit({ start }: { start: () => void | (() => void) }): null 
       cancel();
       scope?.remove(end);
       stop?.();
+      exit?.();
     };
     scope?.add(end);
     return end;

@@ -60,11 +60,15 @@ export const _OrderPageState = observer(function _OrderPageState() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const s = controller.state;
 
-  // The tab's visit: the start sequence when it appears, the timer and the sound let go when it is left.
+  // The tab's visit: live from the tap (a status tab tapped before the start sequence reloads), the
+  // start sequence when it has appeared, the timer and the sound let go when it is left.
+  const enter = () => {
+    controller.attach();
+    return () => controller.dispose();
+  };
   const visit = () => {
     controller.initData();
     void controller.getList().catch(() => {});
-    return () => controller.dispose();
   };
 
   // The tap's frame shows the head; the list follows in the next frames.
@@ -95,7 +99,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
 
   return (
     <div className="order-page" data-testid="order-page">
-      <TabVisit start={visit} />
+      <TabVisit enter={enter} start={visit} />
       <div style={{ height: topInset(), flex: 'none' }} />
       <div className="order-head">
         <span className="order-head-title">采购订单</span>

@@ -119,6 +119,22 @@ describe('start and polling', () => {
     expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
   });
 
+  it('back on the tab, a status tab tapped before the start sequence has gone out still reloads page 1', async () => {
+    listAnswer = { ...listAnswer, total: 45 };
+    const page = mount();
+    await until(() => count('list') >= 1);
+    await act(async () => void screen.getAllByRole('tab')[1].click());
+    await until(() => count('list') >= 2);
+    await flush();
+    page.show(false);
+    page.show(true);
+    calls = [];
+    act(() => void screen.getAllByRole('tab')[0].click());
+    await until(() => calls.some((c) => c.path === 'list'));
+    await flush();
+    expect(calls.filter((c) => c.path === 'list').map((c) => [c.query.state, c.query.pageNum])[0]).toEqual(['', '1']);
+  });
+
   it('the controller keeps one timer however often it is started, and none after dispose', () => {
     vi.useFakeTimers();
     const c = new OrderPageController();
