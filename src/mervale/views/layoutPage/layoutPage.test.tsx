@@ -154,6 +154,21 @@ describe('tabs and the fee check', () => {
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
   });
 
+  it('taps handled before the frame has rendered: the last one tapped shows, its page started once', async () => {
+    await mount();
+    await settle();
+    tabPage.visits.length = 0;
+    act(() => {
+      tabs()[1].click();
+      tabs()[0].click();
+    });
+    expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
+    await settle();
+    expect(screen.getAllByText('HomePage')).toHaveLength(1);
+    expect(screen.queryByText('OrderPage')).toBeNull();
+    expect(tabPage.visits).toEqual(['stop', 'start']);
+  });
+
   it('a tap whose frames are still pending sends no fee check once the layout is gone', async () => {
     const view = await mount();
     mocks.checkOtherPay.mockClear();

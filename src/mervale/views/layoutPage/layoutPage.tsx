@@ -120,7 +120,10 @@ export function _LayoutPageState() {
     const v = shown.current;
     if (v.index === index) return;
     scopeOf(v.visit).leave();
-    setView({ index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } });
+    const next = { index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } };
+    // A second tap may come before this one has rendered: it starts from this view.
+    shown.current = next;
+    setView(next);
   };
 
   return (
