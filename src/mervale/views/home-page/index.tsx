@@ -211,14 +211,15 @@ export const _HomePageState = observer(function _HomePageState() {
   const scrollRef = useRef<HTMLDivElement>(null);
   // The controller outlives this page: what the page was waiting for must not outlive its visit.
   const alive = useRef(true);
-  const visit = () => {
+  // Its cards show before the start sequence goes out: what they wait for goes with the visit either way.
+  const enter = () => {
     alive.current = true;
-    controller.initData();
     return () => {
       alive.current = false;
       controller.pageGone();
     };
   };
+  const visit = () => controller.initData();
 
   // The tap's frame shows the head; the list follows in the next frames.
   const stage = usePaintStage(2);
@@ -234,7 +235,7 @@ export const _HomePageState = observer(function _HomePageState() {
 
   return (
     <div className="home-page">
-      <TabVisit start={visit} />
+      <TabVisit enter={enter} start={visit} />
       <Header c={controller} />
       <Tabs c={controller} />
       <Condition c={controller} />
