@@ -12,9 +12,10 @@
 //                 forced GC at poll 10 and 360 (the HTTP log emptied first) and the DOM node count
 //
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
-// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds).
+// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
+// BENCH_PROFILE=<folder> (the tab switch part writes a CPU profile of each tap there, tab-<tab>-<round>.cpuprofile).
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -221,31 +222,44 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
   const { context, page, cdp } = await newPhone(browser, token);
   await openHome(page, standIn);
   await page.evaluate(() => {
-    const w = window as unknown as { __benchTaps: number[] };
+    const w = window as unknown as { __benchTaps: number[]; __benchQueued: number[] };
     w.__benchTaps = [];
-    // Capture phase on the document: before the app's own handler. The message posted from the frame
-    // callback runs once that frame has been produced.
-    document.addEventListener('click', (e) => {
-      if (!(e.target instanceof Element) || !e.target.closest('.tab-bar')) return;
-      const start = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
-      (window as unknown as { __benchQueued: number[] }).__benchQueued ??= [];
-      (window as unknown as { __benchQueued: number[] }).__benchQueued.push(performance.now() - start);
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => w.__benchTaps.push(performance.now() - start);
-        ch.port2.postMessage(0);
-      });
-    }, true);
+    w.__benchQueued = [];
+    // The browser's own event timing of the tap's click: from its time stamp to the next frame painted
+    // after its handlers ran (in steps of 8 ms). A message posted from the next frame callback, as
+    // measured before, can wait behind tasks queued after that paint and count them too.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.name !== 'click' || !(e.target instanceof Element) || !e.target.closest('.tab-bar')) continue;
+        w.__benchTaps.push(e.duration);
+        w.__benchQueued.push(e.processingStart - e.startTime);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const tabs = page.locator('.tab-bar [role=tab]');
   const byTab: number[][] = [[], [], []];
+  const profiles = process.env.BENCH_PROFILE;
+  if (profiles) {
+    mkdirSync(profiles, { recursive: true });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
   // Start from the product tab; each round taps 采购订单, 个人中心, 商品管理.
   for (let round = 0; round < TAB_ROUNDS; round++) {
     for (const i of [1, 2, 0]) {
       const before = await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.length);
+      if (profiles) await cdp.send('Profiler.start');
       await tabs.nth(i).tap();
-      await page.waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before);
+      // Taps answered within 16 ms are not reported: they count as 16 ms.
+      const reported = await page
+        .waitForFunction((n) => (window as unknown as { __benchTaps: number[] }).__benchTaps.length > n, before, { timeout: 3000 })
+        .then(() => true, () => false);
+      if (!reported) await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.push(16));
+      if (profiles) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(path.join(profiles, `tab-${i}-${round}.cpuprofile`), JSON.stringify(profile));
+      }
       byTab[i].push(await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.at(-1)!));
       // Let the tab's loads land before the next tap, as a person reads the screen first.
       await page.waitForTimeout(400);

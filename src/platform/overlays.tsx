@@ -4,18 +4,15 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense } from 'react';
 import { deferred, deferredModule } from './deferred';
+import { Spinner } from './spinner';
 
-// The library's toast, mask and spinner carry its animation code, which the
-// first screen does not need: they load when first shown. The overlay's text
-// is drawn at once; the spinner joins it when it has loaded.
+// The library's toast and mask carry its animation code, which the first
+// screen does not need: they load when first shown.
 const Mask = deferred(
   () => import('antd-mobile/es/components/mask'),
   ({ children }) => <div className="lanyi-loading-mask">{children}</div>,
 );
-const SpinLoading = deferred(
-  () => import('antd-mobile/es/components/spin-loading'),
-  () => <div style={{ width: 32, height: 32 }} />,
-);
+
 type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 const toastModule = deferredModule(() => import('antd-mobile/es/components/toast'));
 // Bumped by `clear`: a toast still waiting for the library is dropped with it.
@@ -58,9 +55,7 @@ export const LoadingLayer = observer(function LoadingLayer() {
   if (!loadingOverlay.visible) return null;
   const box = (
     <div className="lanyi-loading" role="status" aria-live="polite">
-      <Suspense fallback={<div style={{ width: 32, height: 32 }} />}>
-        <SpinLoading color="white" style={{ '--size': '32px' }} />
-      </Suspense>
+      <Spinner color="#fff" />
       <div className="lanyi-loading-text">{loadingOverlay.text}</div>
     </div>
   );

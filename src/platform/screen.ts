@@ -1,7 +1,8 @@
 // The screen quartet's glue: a view registers its controller on first mount
 // and releases it when its route leaves the stack or the view goes away.
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { nav, useEntryId } from './navigation';
+import { afterSecondPaint } from './paint-stage';
 import { Controller, Get } from './registry';
 
 // Which route registered a controller through this hook: a first render that
@@ -77,4 +78,67 @@ function releaseTab(controller: Controller) {
  */
 export function releaseTabControllers(entryId: number | null): void {
   for (const [c, owner] of [...tabControllers]) if (owner === entryId) releaseTab(c);
+}
+
+/**
+ * One showing of a tab page in the home frame. The frame takes the page of a tab left down just
+ * after the frame that answers the tap, and ends its visit at the tap itself.
+ */
+export class TabVisitScope {
+  private stops = new Set<() => void>();
+  private over = false;
+
+  get left(): boolean {
+    return this.over;
+  }
+
+  add(stop: () => void): void {
+    if (this.over) stop();
+    else this.stops.add(stop);
+  }
+
+  remove(stop: () => void): void {
+    this.stops.delete(stop);
+  }
+
+  leave(): void {
+    this.over = true;
+    for (const stop of [...this.stops]) stop();
+    this.stops.clear();
+  }
+}
+
+const TabScope = createContext<TabVisitScope | null>(null);
+export const TabScopeProvider = TabScope.Provider;
+
+/**
+ * A tab page's visit: `enter` runs when it begins, `start` once the page has shown (after the
+ * frames that show it); what each gives back runs when its tab is left (or the page goes, outside
+ * the home frame too), `enter`'s even when `start` never ran.
+ */
+export function TabVisit({ start, enter }: { start: () => void | (() => void); enter?: () => () => void }): null {
+  const scope = useContext(TabScope);
+  const latest = useRef(start);
+  latest.current = start;
+  const entered = useRef(enter);
+  entered.current = enter;
+  useEffect(() => {
+    if (scope?.left) return;
+    const exit = entered.current?.();
+    let stop: void | (() => void);
+    let ended = false;
+    // Its calls go out once the frame that shows the page has been painted and the next one too.
+    const cancel = afterSecondPaint(() => (stop = latest.current()));
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      cancel();
+      scope?.remove(end);
+      stop?.();
+      exit?.();
+    };
+    scope?.add(end);
+    return end;
+  }, [scope]);
+  return null;
 }

@@ -1,8 +1,8 @@
 // A network image drawn with a fit and corners: hidden until it has loaded,
 // a broken-image sign when it cannot be loaded. The app's copy adds a spinner
 // while it loads; the shared one shows nothing.
-import { SpinLoading } from 'antd-mobile';
 import { CSSProperties, useState } from 'react';
+import { Spinner } from '../../platform/spinner';
 import { assetSrc, BoxFit, fitStyle } from './fit';
 import { BrokenImageIcon } from './icons';
 
@@ -26,7 +26,7 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
     <>
       {state === 'loading' && spinner !== undefined && (
         <div data-testid="image-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SpinLoading style={{ '--size': `${spinner}px` } as CSSProperties} />
+          <Spinner size={spinner} />
         </div>
       )}
       <img

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
 import { useQuietServer } from '../../../test-utils';
@@ -58,6 +58,35 @@ describe('HomePage left while something waits', () => {
     view.unmount();
     await wait(350);
     expect(screen.queryByText(/是否确认/)).toBeNull();
+  });
+
+  it('a card tap on a return visit left before its start sequence went out opens no dialog', async () => {
+    nav.configure([], () => null);
+    nav.offAll(() => <div>elsewhere</div>);
+    render(<NavigatorHost />);
+    const first = render(<HomePage />);
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    first.unmount();
+    // Frames and the page's delays move only when the test moves them.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = render(<HomePage />);
+      act(() => frames.splice(0).forEach((cb) => cb(0)));
+      await act(() => new Promise((r) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = r;
+        ch.port2.postMessage(0);
+      }));
+      // The first cards show; the visit's start waits for one more frame.
+      fireEvent.click(screen.getAllByText('下架商品')[0]);
+      view.unmount();
+      act(() => void vi.advanceTimersByTime(350));
+      expect(screen.queryByText(/是否确认/)).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('two quick taps on "筛选" open one filter sheet', async () => {

@@ -2,12 +2,13 @@
 // the sort and filter bar, shelf and delete actions and the way to the forms.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { RefObject, useEffect, useRef } from 'react';
+import { RefObject, useRef } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
-import { useTabController } from '../../../platform/screen';
+import { screenfulOf, usePaintStage } from '../../../platform/paint-stage';
+import { TabVisit, useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { assetSrc } from '../../../shared_components/build-image/fit';
-import { WindowedList } from '../../../shared_components/windowed-list/WindowedList';
+import { WINDOW_FROM, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildImage } from '../../components/build-image/buildImage';
 import { showText } from '../../components/Fun/fun';
@@ -180,55 +181,72 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
   );
 }
 
-const Columns = observer(function Columns({ c, scroller }: { c: HomePageController; scroller: RefObject<HTMLDivElement | null> }) {
+const CARD_HEIGHT = 171;
+
+/** `complete` false: the shown list's first screenful alone, the hidden ones not yet. */
+const Columns = observer(function Columns({ c, scroller, complete }: { c: HomePageController; scroller: RefObject<HTMLDivElement | null>; complete: boolean }) {
   const current = c.state.tabIndex;
   return (
     <>
-      {c.state.tabList.map((tab, i) => (
-        <div key={i} className="home-column" style={{ display: i === current ? 'block' : 'none' }} data-testid={i === current ? 'product-list' : undefined}>
-          {tab.list.length === 0 && (
-            <div className="home-empty" data-testid="page-empty">
-              {buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}
-            </div>
-          )}
-          <WindowedList items={tab.list} scroller={scroller} estimate={171} renderItem={(row, k) => <Card key={k} c={c} row={row} tabIndex={i} />} />
-        </div>
-      ))}
+      {c.state.tabList.map((tab, i) => {
+        const list = complete || tab.list.length > WINDOW_FROM ? tab.list : i === current ? screenfulOf(tab.list, CARD_HEIGHT) : [];
+        return (
+          <div key={i} className="home-column" style={{ display: i === current ? 'block' : 'none' }} data-testid={i === current ? 'product-list' : undefined}>
+            {tab.list.length === 0 && (
+              <div className="home-empty" data-testid="page-empty">
+                {buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}
+              </div>
+            )}
+            <WindowedList items={list} scroller={scroller} estimate={CARD_HEIGHT} renderItem={(row, k) => <Card key={k} c={c} row={row} tabIndex={i} />} />
+          </div>
+        );
+      })}
     </>
   );
 });
 
 export const _HomePageState = observer(function _HomePageState() {
   // The registered controller, with its page state, outlives this page: each return to the tab continues its list.
-  const controller = useTabController(() => new HomePageController(), (c) => c.initData());
+  const controller = useTabController(() => new HomePageController());
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The controller outlives this page: what the page was waiting for must not outlive it.
+  // The controller outlives this page: what the page was waiting for must not outlive its visit.
   const alive = useRef(true);
-  useEffect(() => {
+  // Its cards show before the start sequence goes out: what they wait for goes with the visit either way.
+  const enter = () => {
     alive.current = true;
     return () => {
       alive.current = false;
       controller.pageGone();
     };
-  }, [controller]);
+  };
+  const visit = () => controller.initData();
 
-  const onScroll = useScrollToEnd(() =>
+  // The tap's frame shows the head; the list follows in the next frames.
+  const stage = usePaintStage(2);
+  // The end of a list not yet complete is not the list's end.
+  const complete = useRef(false);
+  complete.current = stage > 1;
+  const onScroll = useScrollToEnd(() => {
+    if (!complete.current) return;
     KvCommonUtils.debounce(() => {
       if (alive.current) void controller.getList().catch(() => {});
-    }, 100),
-  );
+    }, 100);
+  });
 
   return (
     <div className="home-page">
+      <TabVisit enter={enter} start={visit} />
       <Header c={controller} />
       <Tabs c={controller} />
       <Condition c={controller} />
       <div className="home-scroll" ref={scrollRef} onScroll={onScroll} data-testid="home-scroll">
-        <PullToRefresh onRefresh={async () => controller.onRefresh()}>
-          <div className="home-scroll-column">
-            <Columns c={controller} scroller={scrollRef} />
-          </div>
-        </PullToRefresh>
+        {stage > 0 && (
+          <PullToRefresh onRefresh={async () => controller.onRefresh()}>
+            <div className="home-scroll-column">
+              <Columns c={controller} scroller={scrollRef} complete={stage > 1} />
+            </div>
+          </PullToRefresh>
+        )}
       </div>
     </div>
   );

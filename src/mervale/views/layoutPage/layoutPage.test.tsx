@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
@@ -17,9 +17,9 @@ vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } 
 // The order tab polls the server; here only its place in the frame counts.
 vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
 // The tab pages stand in by name: the frame is tested here, not the screens.
-const tabPage = vi.hoisted(() => ({ mounts: 0, controllers: new Set<unknown>() }));
+const tabPage = vi.hoisted(() => ({ mounts: 0, controllers: new Set<unknown>(), visits: [] as string[] }));
 vi.mock('../home-page', async () => {
-  const { useTabController } = await import('../../../platform/screen');
+  const { TabVisit, useTabController } = await import('../../../platform/screen');
   const { Controller } = await import('../../../platform/registry');
   class TabController extends Controller {}
   return {
@@ -29,7 +29,17 @@ vi.mock('../home-page', async () => {
         tabPage.mounts += 1;
         tabPage.controllers.add(c);
       });
-      return <div>HomePage</div>;
+      return (
+        <div>
+          <TabVisit
+            start={() => {
+              tabPage.visits.push('start');
+              return () => void tabPage.visits.push('stop');
+            }}
+          />
+          HomePage
+        </div>
+      );
     },
   };
 });
@@ -40,6 +50,8 @@ import { LayoutPageController } from './controller';
 const flush = () => act(async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 });
+/** Past the frames that follow a tap. */
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 150)));
 
 function setVisibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -129,30 +141,72 @@ describe('tabs and the fee check', () => {
     expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
     fireEvent.click(tabs()[1]);
     expect(screen.getAllByText('OrderPage')[0]).toBeVisible();
-    // Only the current tab's page is built: the tab left is discarded.
-    expect(screen.queryAllByText('HomePage')).toHaveLength(0);
+    // Only the current tab's page is built: the tab left is discarded (once the tap's frame is painted).
+    await waitFor(() => expect(screen.queryAllByText('HomePage')).toHaveLength(0));
     expect(tabs()[1]).toHaveAttribute('aria-selected', 'true');
     expect(tabs()[1].querySelector('img')?.getAttribute('src')).toContain('orderClick.png');
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[2]);
     expect(screen.getByTestId('me-page')).toBeVisible();
-    expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3);
+    // The check's call goes out once the tap's frame has been painted.
+    await waitFor(() => expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3));
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
+  });
+
+  it('taps handled before the frame has rendered: the last one tapped shows, its page started once', async () => {
+    await mount();
+    await settle();
+    tabPage.visits.length = 0;
+    act(() => {
+      tabs()[1].click();
+      tabs()[0].click();
+    });
+    expect(tabs()[0]).toHaveAttribute('aria-selected', 'true');
+    await settle();
+    expect(screen.getAllByText('HomePage')).toHaveLength(1);
+    expect(screen.queryByText('OrderPage')).toBeNull();
+    expect(tabPage.visits).toEqual(['stop', 'start']);
+  });
+
+  it('a tap whose frames are still pending sends no fee check once the layout is gone', async () => {
+    const view = await mount();
+    mocks.checkOtherPay.mockClear();
+    fireEvent.click(tabs()[1]);
+    fireEvent.click(tabs()[1]);
+    view.unmount();
+    await settle();
+    expect(mocks.checkOtherPay).not.toHaveBeenCalled();
+  });
+
+  it('the page of the tab left is told at once and taken down after the next frame', async () => {
+    tabPage.visits.length = 0;
+    await mount();
+    await waitFor(() => expect(tabPage.visits).toEqual(['start']));
+    tabPage.visits.length = 0;
+    fireEvent.click(tabs()[1]);
+    expect(tabPage.visits).toEqual(['stop']);
+    expect(screen.getByText('HomePage').closest('.layout-tab-page')).toHaveAttribute('aria-hidden', 'true');
+    await waitFor(() => expect(screen.queryByText('HomePage')).toBeNull());
+    fireEvent.click(tabs()[0]);
+    // The new visit starts after the frame that shows it.
+    expect(tabPage.visits).toEqual(['stop']);
+    await waitFor(() => expect(tabPage.visits).toEqual(['stop', 'start']));
   });
 
   it('a tab page starts again on every visit of its tab, not on a tap of the tab already shown', async () => {
     await mount();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
     fireEvent.click(tabs()[2]);
-    await flush();
-    expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(mocks.doGetProfile).toHaveBeenCalledTimes(2));
     fireEvent.click(tabs()[2]);
-    await flush();
+    await settle();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(2);
+    // Left and shown again before a frame: the page shown starts once.
     fireEvent.click(tabs()[0]);
     fireEvent.click(tabs()[2]);
-    await flush();
+    await waitFor(() => expect(mocks.doGetProfile).toHaveBeenCalledTimes(3));
+    await settle();
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(3);
   });
 

@@ -1,11 +1,13 @@
 // The home after login: three tab pages switched by the bottom bar.
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useEffect, useState } from 'react';
+import { ReactElement, useEffect, useRef, useState } from 'react';
 import { onLifecycle } from '../../../platform/lifecycle';
 import { Get } from '../../../platform/registry';
+import { assetSrc } from '../../../shared_components/build-image/fit';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
-import { releaseTabControllers, useScreenController } from '../../../platform/screen';
+import { afterSecondPaint } from '../../../platform/paint-stage';
+import { releaseTabControllers, TabScopeProvider, TabVisitScope, useScreenController } from '../../../platform/screen';
 import { checkOtherPay } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -31,11 +33,25 @@ function useLayoutController(): LayoutPageController {
   });
 }
 
+// Every icon of the bar fetched and decoded up front: a tap swaps them in its own frame.
+const held: HTMLImageElement[] = [];
+function preloadIcons(names: string[]) {
+  for (const name of names) {
+    const img = new Image();
+    img.src = assetSrc('assets/images/icon/' + name);
+    img.decode?.().catch(() => {});
+    held.push(img);
+  }
+}
+
 const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
   controller: LayoutPageController;
   currentIndex: number;
   onTap: (index: number) => void;
 }) {
+  useEffect(() => {
+    if (held.length === 0) preloadIcons(controller.state.tabs.flatMap((tab) => [tab.icon, tab.clickIcon]));
+  }, [controller]);
   const items = controller.state.tabs.map((tab, i) => ({
     name: tab.name,
     icon: i === currentIndex ? tab.clickIcon : tab.icon,
@@ -47,7 +63,32 @@ const Bar = observer(function Bar({ controller, currentIndex, onTap }: {
 export function _LayoutPageState() {
   const controller = useLayoutController();
   const entryId = useEntryId();
-  const [currentIndex, setCurrentIndex] = useState(0);
+  // `visit` keys each showing of a tab, so a return builds its page anew; the page of the tab left
+  // stays under the new one until the tap's frame has been painted (taking a long list down costs
+  // more than that frame may), its visit ended at the tap.
+  const [view, setView] = useState<{ index: number; visit: number; leaving: { index: number; visit: number } | null }>({
+    index: 0, visit: 0, leaving: null,
+  });
+  const shown = useRef(view);
+  shown.current = view;
+  const scopes = useRef(new Map<number, TabVisitScope>());
+  const scopeOf = (visit: number) => {
+    let scope = scopes.current.get(visit);
+    if (!scope) scopes.current.set(visit, (scope = new TabVisitScope()));
+    return scope;
+  };
+  const currentIndex = view.index;
+  // Fee checks of taps whose frames are still pending: none goes out once the layout is gone.
+  const pendingChecks = useRef(new Set<() => void>());
+  useEffect(() => () => {
+    for (const cancel of pendingChecks.current) cancel();
+    pendingChecks.current.clear();
+  }, []);
+  useEffect(() => {
+    for (const visit of [...scopes.current.keys()]) if (visit !== view.visit && visit !== view.leaving?.visit) scopes.current.delete(visit);
+    if (view.leaving === null) return;
+    return afterSecondPaint(() => setView((v) => (v.leaving === null ? v : { ...v, leaving: null })));
+  }, [view]);
 
   useEffect(() => {
     const stop = onLifecycle((state) => {
@@ -70,8 +111,19 @@ export function _LayoutPageState() {
   GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
 
   const onTap = (index: number) => {
-    runFeeCheck();
-    setCurrentIndex(index);
+    // The check's call, like the tab page's, goes out once the tap's frames are drawn.
+    const cancel = afterSecondPaint(() => {
+      pendingChecks.current.delete(cancel);
+      runFeeCheck();
+    });
+    pendingChecks.current.add(cancel);
+    const v = shown.current;
+    if (v.index === index) return;
+    scopeOf(v.visit).leave();
+    const next = { index, visit: v.visit + 1, leaving: { index: v.index, visit: v.visit } };
+    // A second tap may come before this one has rendered: it starts from this view.
+    shown.current = next;
+    setView(next);
   };
 
   return (
@@ -79,8 +131,13 @@ export function _LayoutPageState() {
       <div className="layout-pages">
         {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
             (its controller, registered for the frame's lifetime, keeps the tab's state). */}
-        <div key={currentIndex} className="layout-tab-page" style={{ display: 'flex' }}>
-          {pages[currentIndex]}
+        {view.leaving !== null && (
+          <div key={view.leaving.visit} className="layout-tab-page layout-tab-page-left" style={{ display: 'flex' }} aria-hidden="true">
+            <TabScopeProvider value={scopeOf(view.leaving.visit)}>{pages[view.leaving.index]}</TabScopeProvider>
+          </div>
+        )}
+        <div key={view.visit} className="layout-tab-page" style={{ display: 'flex' }}>
+          <TabScopeProvider value={scopeOf(view.visit)}>{pages[currentIndex]}</TabScopeProvider>
         </div>
       </div>
       <Bar controller={controller} currentIndex={currentIndex} onTap={onTap} />

@@ -1,8 +1,7 @@
 // The personal centre (third tab): profile, wallet figures and a short menu.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { nav } from '../../../platform/navigation';
-import { useTabController } from '../../../platform/screen';
+import { TabVisit, useTabController } from '../../../platform/screen';
 import { buildImage } from '../../components/build-image/buildImage';
 import { ChevronRight, GearIcon } from '../../components/build-icon/icons';
 import { showText } from '../../components/Fun/fun';
@@ -30,13 +29,11 @@ export const _MePageState = observer(function _MePageState() {
   const topInset = storedInset('screenTopHeight');
   const state = controller.state;
 
-  // The tab starts again on every visit: the profile is fetched anew.
-  useEffect(() => {
-    void controller.initData().catch(() => {});
-  }, [controller]);
 
   return (
     <div className="me-page" data-testid="me-page">
+      {/* The tab starts again on every visit: the profile is fetched anew. */}
+      <TabVisit start={() => void controller.initData().catch(() => {})} />
       <div className="me-header">
         <div style={{ height: topInset, flex: 'none' }} />
         <div className="me-title-row">

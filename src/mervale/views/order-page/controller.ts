@@ -51,6 +51,11 @@ export class OrderPageController extends OrderCardsController {
   // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
   private discarded = false;
 
+  /** The page shows again: its taps load and its answers land. */
+  attach(): void {
+    this.discarded = false;
+  }
+
   /** The start sequence's first step. */
   initData(): void {
     this.discarded = false;

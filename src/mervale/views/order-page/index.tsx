@@ -2,13 +2,14 @@
 // reloads every 10 seconds while the tab shows, and a ring on new orders.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useEffect, useRef } from 'react';
+import { ReactElement, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
-import { useTabController } from '../../../platform/screen';
+import { screenfulOf, usePaintStage } from '../../../platform/paint-stage';
+import { TabVisit, useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
-import { WindowedList } from '../../../shared_components/windowed-list/WindowedList';
+import { WINDOW_FROM, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildImage } from '../../components/build-image/buildImage';
 import { storedInset } from '../../utils/insets';
 import { orderButtons } from './card-actions';
@@ -48,6 +49,8 @@ export function buildTab(selected: number, tabs: StatusTab[], onChange: (index: 
   );
 }
 
+const CARD_HEIGHT = 250;
+
 function topInset(): number {
   return storedInset('screenTopHeight');
 }
@@ -57,15 +60,25 @@ export const _OrderPageState = observer(function _OrderPageState() {
   const scrollRef = useRef<HTMLDivElement>(null);
   const s = controller.state;
 
-  // The tab's page lives while it shows: the start sequence when it appears,
-  // the timer and the sound let go when it is left.
-  useEffect(() => {
+  // The tab's visit: live from the tap (a status tab tapped before the start sequence reloads), the
+  // start sequence when it has appeared, the timer and the sound let go when it is left.
+  const enter = () => {
+    controller.attach();
+    return () => controller.dispose();
+  };
+  const visit = () => {
     controller.initData();
     void controller.getList().catch(() => {});
-    return () => controller.dispose();
-  }, [controller]);
+  };
 
-  const onScroll = useScrollToEnd(() => controller.loadMore());
+  // The tap's frame shows the head; the list follows in the next frames.
+  const stage = usePaintStage(2);
+  // The end of a list not yet complete is not the list's end.
+  const complete = useRef(false);
+  complete.current = stage > 1;
+  const onScroll = useScrollToEnd(() => {
+    if (complete.current) controller.loadMore();
+  });
 
   const card = (row: Record<string, any>, tabCode: string) => {
     if (tabCode === 'YSH') {
@@ -86,6 +99,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
 
   return (
     <div className="order-page" data-testid="order-page">
+      <TabVisit enter={enter} start={visit} />
       <div style={{ height: topInset(), flex: 'none' }} />
       <div className="order-head">
         <span className="order-head-title">采购订单</span>
@@ -97,24 +111,28 @@ export const _OrderPageState = observer(function _OrderPageState() {
       {buildTab(s.tabIndex, s.tabList, (i) => controller.changeTab(i))}
       <div className="order-list" ref={scrollRef} onScroll={onScroll} data-testid="order-list">
         {/* The indicator ends at once; the reload does not hold it. */}
+        {stage > 0 && (
         <PullToRefresh onRefresh={async () => controller.onRefresh()}>
           <div className="order-list-column">
             {s.tabList.map((t, i) => {
-              const list = controller.getItemPage(i);
+              const all = controller.getItemPage(i);
+              // Until complete: the shown list's first screenful alone, the hidden ones not yet.
+              const list = stage > 1 || all.length > WINDOW_FROM ? all : i === s.tabIndex ? screenfulOf(all, CARD_HEIGHT) : [];
               const code = controller.getTabCode(i);
               return (
                 <div key={i} className="order-list-page" style={{ display: i === s.tabIndex ? 'block' : 'none' }} data-testid={`order-list-page-${i}`}>
-                  {list.length === 0 && (
+                  {all.length === 0 && (
                     <div className="order-empty">
                       <div style={{ width: 180, height: 180 }}>{buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}</div>
                     </div>
                   )}
-                  <WindowedList items={list} scroller={scrollRef} estimate={250} renderItem={(row, j) => <div key={j}>{card(row, code)}</div>} />
+                  <WindowedList items={list} scroller={scrollRef} estimate={CARD_HEIGHT} renderItem={(row, j) => <div key={j}>{card(row, code)}</div>} />
                 </div>
               );
             })}
           </div>
         </PullToRefresh>
+        )}
       </div>
     </div>
   );

@@ -83,7 +83,8 @@ describe('start and polling', () => {
     expect(calls[1].query).toEqual({ storeId: 'S 1' });
     expect(calls[2].query).toEqual({ orderType: 'SPURCHASE' });
     expect(calls[3].query).toEqual({ pageSize: '20', pageNum: '1', orderType: 'MPURCHASE', state: '' });
-    expect(screen.getByText('PO1')).toBeInTheDocument();
+    // The cards follow the head a frame later.
+    expect(await screen.findByText('PO1')).toBeInTheDocument();
     expect(screen.getByTestId('order-tab-dot-1')).toBeInTheDocument();
   });
 
@@ -116,6 +117,22 @@ describe('start and polling', () => {
     await until(() => calls.length >= 2);
     await flush();
     expect(calls.map((c) => c.path).sort()).toEqual(['counters', 'list']);
+  });
+
+  it('back on the tab, a status tab tapped before the start sequence has gone out still reloads page 1', async () => {
+    listAnswer = { ...listAnswer, total: 45 };
+    const page = mount();
+    await until(() => count('list') >= 1);
+    await act(async () => void screen.getAllByRole('tab')[1].click());
+    await until(() => count('list') >= 2);
+    await flush();
+    page.show(false);
+    page.show(true);
+    calls = [];
+    act(() => void screen.getAllByRole('tab')[0].click());
+    await until(() => calls.some((c) => c.path === 'list'));
+    await flush();
+    expect(calls.filter((c) => c.path === 'list').map((c) => [c.query.state, c.query.pageNum])[0]).toEqual(['', '1']);
   });
 
   it('the controller keeps one timer however often it is started, and none after dispose', () => {
