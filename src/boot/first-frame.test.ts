@@ -79,7 +79,8 @@ describe('the page before the app', () => {
     p.boot();
     expect(p.state().splash).toBe(true);
     expect(p.doc.documentElement.classList.contains('no-splash')).toBe(false);
-    expect(p.links('preload')).toEqual(['/assets/openStart.webp']);
+    // Nothing is added before the first frame (the page's style asks for the picture).
+    expect(p.doc.head.querySelectorAll('link, script')).toHaveLength(0);
     p.pictureArrives();
     expect(p.scripts()).toEqual([]);
     expect(p.links('stylesheet')).toEqual([]);
