@@ -125,6 +125,20 @@ describe('the page before the app', () => {
     expect(p.scripts()).toEqual([ASSETS.js]);
   });
 
+  it('a tap on the skip button stops the wait for the picture: the app is asked for after the next frame', () => {
+    const p = page();
+    p.boot();
+    p.paintFrame();
+    (p.doc.querySelector('#pre-splash .skip') as HTMLElement).click();
+    expect(p.scripts()).toEqual([]);
+    p.paintFrame();
+    expect(p.scripts()).toEqual([ASSETS.js]);
+    p.advance(5000);
+    p.pictureArrives();
+    p.paintFrame();
+    expect(p.scripts()).toEqual([ASSETS.js]);
+  });
+
   it('a page that draws no frames (opened hidden) still requests the app, within 4 s', () => {
     const p = page();
     p.boot();

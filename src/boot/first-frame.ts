@@ -68,12 +68,15 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
   }
 
   // A tap on the skip button before the app runs is kept for it: listened to
-  // from the start, as the button may be tapped the moment it shows.
+  // from the start, as the button may be tapped the moment it shows. Leaving
+  // needs no picture, so the app is not kept waiting for it any longer.
   doc.addEventListener(
     'click',
     function (e) {
       var t = e.target as Element | null;
-      if (t && t.closest && t.closest('#pre-splash .skip')) state.skipTapped = true;
+      if (!t || !t.closest || !t.closest('#pre-splash .skip')) return;
+      state.skipTapped = true;
+      pictureArrived();
     },
     true,
   );
