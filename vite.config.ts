@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json';
 import { bootFirstFrame, type BootAssets } from './src/boot/first-frame';
@@ -39,6 +39,19 @@ function firstScreenSize(): Plugin {
   };
 }
 
+// The start script as the page gets it, minified (the page parses and
+// compiles all of it before its first frame), called with the build's files.
+function startScript(assets: BootAssets): string {
+  const { code, errors } = minifySync('first-frame.js', `(${bootFirstFrame.toString()})(window, __BOOT_ASSETS__);`, {
+    // Plain enough for any web view that runs the app.
+    compress: { target: 'es2015' },
+  });
+  if (errors.length) throw new Error(`start script: ${errors[0].message}`);
+  const call = /\(window,\s*__BOOT_ASSETS__\);?\s*$/;
+  if (!call.test(code)) throw new Error('start script: its call was not kept');
+  return code.replace(call, () => `(window, ${JSON.stringify(assets)});`);
+}
+
 // The entry's tags leave the page: the start script requests them after the
 // splash's first frame is painted (see src/boot/first-frame.ts).
 function firstFrameFirst(): Plugin {
@@ -62,7 +75,7 @@ function firstFrameFirst(): Plugin {
         if (!assets.js) throw new Error('index.html: no entry script found');
         return {
           html: out,
-          tags: [{ tag: 'script', children: `(${bootFirstFrame.toString()})(window, ${JSON.stringify(assets)});`, injectTo: 'head' }],
+          tags: [{ tag: 'script', children: startScript(assets), injectTo: 'head' }],
         };
       },
     },

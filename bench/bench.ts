@@ -36,7 +36,7 @@ const STATIC_PAGE = 'bench-static.html';
 const CPU_SLOWDOWN = 4;
 const DSF = 2;
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (0.75 * 1e6) / 8 };
-const FIRST_SCREEN_RUNS = 3;
+const FIRST_SCREEN_RUNS = 9;
 const TAB_ROUNDS = Number(process.env.BENCH_TAB_ROUNDS) || 50;
 const LIST_CARDS = 1000;
 const PAGE_SIZE = 20;
@@ -192,12 +192,17 @@ function medianLoad(runs: Load[]): Load {
 }
 
 async function firstScreen(browser: Browser, standIn: StandIn) {
+  const appUrl = standIn.url + '/';
+  const staticUrl = `${standIn.url}/${STATIC_PAGE}`;
+  // One load of each first, not counted: a browser's first page pays for its start (fonts, processes).
+  await loadOnce(browser, appUrl);
+  await loadOnce(browser, staticUrl);
   const app: Load[] = [];
   const plain: Load[] = [];
-  // Alternated, so a burst of load on the machine falls on both.
+  // Alternated, the order swapped each round, so a burst of load on the machine falls on both.
   for (let i = 0; i < FIRST_SCREEN_RUNS; i++) {
-    app.push(await loadOnce(browser, standIn.url + '/'));
-    plain.push(await loadOnce(browser, `${standIn.url}/${STATIC_PAGE}`));
+    const order = i % 2 === 0 ? [true, false] : [false, true];
+    for (const isApp of order) (isApp ? app : plain).push(await loadOnce(browser, isApp ? appUrl : staticUrl));
   }
   const a = medianLoad(app);
   const s = medianLoad(plain);
@@ -207,6 +212,8 @@ async function firstScreen(browser: Browser, standIn: StandIn) {
     static: s,
     largestPaintRatio: round(a.largestPaintMs / s.largestPaintMs, 2),
     firstPaintRatio: round(a.firstPaintMs / s.firstPaintMs, 2),
+    /** Each run's largest paint, to show the spread behind the medians. */
+    largestPaintRunsMs: { app: app.map((r) => round(r.largestPaintMs)), static: plain.map((r) => round(r.largestPaintMs)) },
   };
 }
 

@@ -79,7 +79,8 @@ describe('the page before the app', () => {
     p.boot();
     expect(p.state().splash).toBe(true);
     expect(p.doc.documentElement.classList.contains('no-splash')).toBe(false);
-    expect(p.links('preload')).toEqual(['/assets/openStart.webp']);
+    // Nothing is added before the first frame (the page's style asks for the picture).
+    expect(p.doc.head.querySelectorAll('link, script')).toHaveLength(0);
     p.pictureArrives();
     expect(p.scripts()).toEqual([]);
     expect(p.links('stylesheet')).toEqual([]);
@@ -120,6 +121,20 @@ describe('the page before the app', () => {
     p.advance(1);
     p.pictureArrives();
     p.paintFrame();
+    p.paintFrame();
+    expect(p.scripts()).toEqual([ASSETS.js]);
+  });
+
+  it('a tap on the skip button stops the wait for the picture: the app is asked for after the next frame', () => {
+    const p = page();
+    p.boot();
+    p.paintFrame();
+    (p.doc.querySelector('#pre-splash .skip') as HTMLElement).click();
+    expect(p.scripts()).toEqual([]);
+    p.paintFrame();
+    expect(p.scripts()).toEqual([ASSETS.js]);
+    p.advance(5000);
+    p.pictureArrives();
     p.paintFrame();
     expect(p.scripts()).toEqual([ASSETS.js]);
   });

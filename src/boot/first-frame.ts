@@ -32,6 +32,10 @@ export interface BootState {
 export const BOOT_KEY = '__lanyiBoot';
 
 export function bootFirstFrame(win: Window, assets: BootAssets): void {
+  // Before the first frame only what decides that frame runs: the store read,
+  // and listeners and timers that cost nothing. Every other step (inserting an
+  // element starts a fetch, observers, the count) waits until the frame is on
+  // the screen, since a few milliseconds of script here are a frame later there.
   var doc = win.document;
   var requested = false;
   var stylesDone: () => void = function () {};
@@ -57,6 +61,107 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
     doc.addEventListener('DOMContentLoaded', function () {
       var el = doc.getElementById('pre-splash');
       if (el) el.remove();
+    });
+    // Nothing to paint first.
+    requestApp();
+    return;
+  }
+
+  // A tap on the skip button before the app runs is kept for it: listened to
+  // from the start, as the button may be tapped the moment it shows. Leaving
+  // needs no picture, so the app is not kept waiting for it any longer.
+  doc.addEventListener(
+    'click',
+    function (e) {
+      var t = e.target as Element | null;
+      if (!t || !t.closest || !t.closest('#pre-splash .skip')) return;
+      state.skipTapped = true;
+      pictureArrived();
+    },
+    true,
+  );
+
+  // The picture is part of the first frame (its style asks for it): the
+  // scripts wait for it too (for a while at most), so they never share the
+  // line with it.
+  var pictureIn = false;
+  win.setTimeout(pictureArrived, 2000);
+  // Never wait for ever: a page opened hidden paints nothing.
+  win.setTimeout(function () {
+    firstPaint(win.performance.now());
+  }, 3000);
+  // The browser's own record of the first paint, where it keeps one (it comes
+  // when the frame is on the screen); else the task after the first frame.
+  var Observer = (win as Window & typeof globalThis).PerformanceObserver;
+  var types = typeof Observer === 'function' ? Observer.supportedEntryTypes || [] : [];
+  if (types.indexOf('paint') >= 0) {
+    try {
+      new Observer(function (list) {
+        var first = list.getEntries()[0];
+        if (first) firstPaint(first.startTime);
+      }).observe({ type: 'paint', buffered: true });
+      return;
+    } catch (e) {
+      // fall through to the frame callback
+    }
+  }
+  afterNextPaint(firstPaint);
+
+  // From here on, after the first frame.
+
+  function firstPaint(t: number) {
+    if (state.paintedAt !== null) return;
+    state.paintedAt = t;
+    showCount();
+    watchPicture();
+    whenBoth();
+  }
+
+  function watchPicture() {
+    if (typeof Observer !== 'function') return pictureArrived();
+    try {
+      var seen = function (list: { getEntries(): { name: string }[] }) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++) {
+          if (entries[i].name.indexOf('/assets/openStart.') >= 0) pictureArrived();
+        }
+      };
+      seen({ getEntries: function () { return win.performance.getEntriesByType('resource'); } });
+      new Observer(seen as unknown as PerformanceObserverCallback).observe({ type: 'resource', buffered: true });
+    } catch (e) {
+      pictureArrived();
+    }
+  }
+
+  function pictureArrived() {
+    pictureIn = true;
+    whenBoth();
+  }
+
+  function whenBoth() {
+    if (!pictureIn || state.paintedAt === null) return;
+    afterNextPaint(requestApp);
+    // A page that draws no frames (opened hidden) still gets its app.
+    win.setTimeout(requestApp, 1000);
+  }
+
+  // The skip button counts down on its own until the app takes over.
+  function showCount() {
+    var el = doc.querySelector('#pre-splash .skip');
+    if (!el || state.paintedAt === null) return;
+    var left = 5 - Math.floor((win.performance.now() - state.paintedAt) / 1000);
+    var text = '跳过 ' + Math.max(1, left);
+    if (el.textContent !== text) el.textContent = text;
+    if (left > 1) win.setTimeout(showCount, 1000 - ((win.performance.now() - state.paintedAt) % 1000));
+  }
+
+  // A frame callback runs just before its frame is painted; a task queued
+  // from it runs after the paint.
+  function afterNextPaint(fn: (frameTime: number) => void) {
+    win.requestAnimationFrame(function (t) {
+      win.setTimeout(function () {
+        fn(t);
+      }, 0);
     });
   }
 
@@ -85,108 +190,6 @@ export function bootFirstFrame(win: Window, assets: BootAssets): void {
     for (var j = 0; j < assets.preload.length; j++) add('link', { rel: 'modulepreload', href: assets.preload[j] });
     if (assets.js) add('script', { type: 'module', src: assets.js });
   }
-
-  if (!state.splash) {
-    // Nothing to paint first.
-    requestApp();
-    return;
-  }
-
-  // The picture is wanted at once; a browser without WebP skips this and the
-  // style falls back to the PNG.
-  var pic = doc.createElement('link');
-  pic.rel = 'preload';
-  pic.as = 'image';
-  pic.type = 'image/webp';
-  pic.href = '/assets/openStart.webp';
-  doc.head.appendChild(pic);
-
-  // A tap on the skip button before the app runs is kept for it.
-  doc.addEventListener(
-    'click',
-    function (e) {
-      var t = e.target as Element | null;
-      if (t && t.closest && t.closest('#pre-splash .skip')) state.skipTapped = true;
-    },
-    true,
-  );
-
-  // The skip button counts down on its own until the app takes over.
-  function showCount() {
-    var el = doc.querySelector('#pre-splash .skip');
-    if (!el || state.paintedAt === null) return;
-    var left = 5 - Math.floor((win.performance.now() - state.paintedAt) / 1000);
-    el.textContent = '跳过 ' + Math.max(1, left);
-    if (left > 1) win.setTimeout(showCount, 1000 - ((win.performance.now() - state.paintedAt) % 1000));
-  }
-
-  // The picture is part of the first frame: the scripts wait for it too
-  // (for a while at most), so they never share the line with it.
-  var pictureIn = false;
-  var painted = false;
-  function whenBoth() {
-    if (!pictureIn || !painted) return;
-    afterNextPaint(requestApp);
-    // A page that draws no frames (opened hidden) still gets its app.
-    win.setTimeout(requestApp, 1000);
-  }
-  function pictureArrived() {
-    pictureIn = true;
-    whenBoth();
-  }
-  win.setTimeout(pictureArrived, 2000);
-  var Observer = (win as Window & typeof globalThis).PerformanceObserver;
-  if (typeof Observer === 'function') {
-    try {
-      var seen = function (list: { getEntries(): { name: string }[] }) {
-        var entries = list.getEntries();
-        for (var i = 0; i < entries.length; i++) {
-          if (entries[i].name.indexOf('/assets/openStart.') >= 0) pictureArrived();
-        }
-      };
-      seen({ getEntries: function () { return win.performance.getEntriesByType('resource'); } });
-      new Observer(seen as unknown as PerformanceObserverCallback).observe({ type: 'resource', buffered: true });
-    } catch (e) {
-      pictureArrived();
-    }
-  } else pictureArrived();
-
-  // A frame callback runs just before its frame is painted; a task queued
-  // from it runs after the paint.
-  function afterNextPaint(fn: (frameTime: number) => void) {
-    win.requestAnimationFrame(function (t) {
-      win.setTimeout(function () {
-        fn(t);
-      }, 0);
-    });
-  }
-
-  function firstPaint(t: number) {
-    if (painted) return;
-    state.paintedAt = t;
-    painted = true;
-    showCount();
-    whenBoth();
-  }
-  // The browser's own record of the first paint, where it keeps one (it comes
-  // when the frame is on the screen); else the task after the first frame.
-  var types = typeof Observer === 'function' ? Observer.supportedEntryTypes || [] : [];
-  // Never wait for ever: a page opened hidden paints nothing.
-  win.setTimeout(function () {
-    firstPaint(win.performance.now());
-  }, 3000);
-  if (types.indexOf('paint') >= 0) {
-    try {
-      new Observer(function (list) {
-        var first = list.getEntries()[0];
-        if (first) firstPaint(first.startTime);
-      }).observe({ type: 'paint', buffered: true });
-      return;
-    } catch (e) {
-      // fall through to the frame callback
-    }
-  }
-  afterNextPaint(firstPaint);
 }
 
 /** What the page recorded before the app ran; a page without the boot script counts as a splash painted now. */
