@@ -34,7 +34,8 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
         alt=""
         onLoad={() => {
           loaded.add(url);
-          setStatus({ url, state: 'ok' });
+          // A picture shown from the start (loaded before) loads again: nothing to draw anew.
+          setStatus((was) => (was.url === url && was.state === 'ok' ? was : { url, state: 'ok' }));
         }}
         onError={() => {
           loaded.delete(url);
