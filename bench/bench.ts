@@ -380,8 +380,8 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     p95Ms: round(p95(deltas)),
     maxMs: round(Math.max(...deltas)),
     over50ms: deltas.filter((d) => d > 50).length,
-    /** Frames that missed a 60 Hz beat. */
-    over16_7ms: deltas.filter((d) => d > TARGETS.scrollP95Ms).length,
+    /** Frames that missed a 60 Hz beat (a frame's time varies a little around 16.7 ms). */
+    missedBeat: deltas.filter((d) => d > 20).length,
     slowFrames: slow.slice(0, 10).map(([frame, ms, scrollTop]) => ({ frame, ms, scrollTop })),
   };
 }
