@@ -97,6 +97,8 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
     return offsets;
   };
 
+  // The window is still on its way to its full size (see update).
+  const growing = useRef(false);
   const current = useRef({ rows, range });
   current.current = { rows, range };
 
@@ -119,9 +121,27 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
     const slack = overscan / 2;
     const coversTop = s0 === 0 || drawnTop <= viewTop - slack;
     const coversBottom = e0 >= count || drawnBottom >= viewBottom + slack;
-    if (!force && coversTop && coversBottom && s0 < count) return;
-    const start = Math.min(firstEndingBelow(offsets, viewTop - overscan), count - 1);
-    const end = Math.min(Math.max(startingAbove(offsets, viewBottom + overscan), start + 1), count);
+    if (!force && !growing.current && coversTop && coversBottom && s0 < count) return;
+    let start = Math.min(firstEndingBelow(offsets, viewTop - overscan), count - 1);
+    let end = Math.min(Math.max(startingAbove(offsets, viewBottom + overscan), start + 1), count);
+    if (!force) {
+      // A scroll builds at most one row a frame on each side beyond those the view shows: a row
+      // costs most of a slow phone's frame. The measurement of the row added (or the next scroll)
+      // brings the next step, until the window reaches its full overscan.
+      const wantStart = start;
+      const wantEnd = end;
+      if (end > e0) {
+        const shown = Math.min(Math.max(startingAbove(offsets, viewBottom), start + 1), count);
+        end = Math.max(shown, Math.min(end, Math.max(e0, start) + 1));
+      }
+      if (start < s0) {
+        const shown = Math.min(firstEndingBelow(offsets, viewTop), count - 1);
+        start = Math.min(shown, Math.max(start, Math.min(s0, end) - 1));
+      }
+      growing.current = start !== wantStart || end !== wantEnd;
+    } else {
+      growing.current = false;
+    }
     setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
   };
   const latest = useRef(update);
@@ -150,10 +170,8 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
         else byIndex.current.set(i, h);
         changed = true;
       }
-      if (changed) {
-        seen.current.version += 1;
-        latest.current();
-      }
+      if (changed) seen.current.version += 1;
+      if (changed || growing.current) latest.current();
     });
   }
   useEffect(() => () => sizes.current?.disconnect(), []);
