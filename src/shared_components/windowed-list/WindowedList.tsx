@@ -31,12 +31,14 @@ const Row = observer(function Row({ item, index, render, sizes }: {
   item: unknown; index: number; render: (item: any, index: number) => ReactNode; sizes: ResizeObserver | null;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Observed anew for a new object at this place (a reload, the poll): heights are kept by
+  // object, and an unchanged size would report nothing.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !sizes) return;
     sizes.observe(el);
     return () => sizes.unobserve(el);
-  }, [sizes]);
+  }, [sizes, item]);
   return <div ref={ref} data-row={index} style={ROW_STYLE}>{render(item, index)}</div>;
 });
 
