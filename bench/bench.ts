@@ -13,7 +13,8 @@
 //
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
 // written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
-// BENCH_PROFILE=<folder> (the tab switch part writes a CPU profile of each tap there, tab-<tab>-<round>.cpuprofile).
+// BENCH_PROFILE=<folder> (each tab tap's CPU profile, tab-<tab>-<round>.cpuprofile, and each long list's scroll
+// trace, <list>.trace.json, are written there).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -302,6 +303,26 @@ const LISTS: ListSpec[] = [
   { name: 'products', tab: 0, scroller: '[data-testid=home-scroll]', card: '[data-testid=product-card]', call: '/supply/product' },
 ];
 
+/** Starts a trace of the page's threads; the function it gives ends it and writes it to a file. */
+async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<void>> {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'cc', 'benchmark', 'input', 'toplevel'],
+    },
+  });
+  return async (file) => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  };
+}
+
 async function longList(browser: Browser, standIn: StandIn, token: string, spec: ListSpec) {
   const { context, page, cdp } = await newPhone(browser, token);
   await page.clock.install();
@@ -355,12 +376,14 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     };
     w.__benchRaf(tick);
   }, spec.scroller);
+  const trace = process.env.BENCH_PROFILE ? await startTrace(cdp) : undefined;
   // A wheel-driven scroll: chromium's synthetic touch drags do not move this list.
   await cdp.send('Input.synthesizeScrollGesture', {
     x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height * 0.8),
     yDistance: -distance, speed: SCROLL_SPEED, gestureSourceType: 'mouse', preventFling: true,
   });
   await frames(page, 3);
+  if (trace) await trace(path.join(process.env.BENCH_PROFILE!, `${spec.name}.trace.json`));
   const { deltas, slow } = await page.evaluate(() => {
     const w = window as unknown as { __benchFrames: number[]; __benchSlow: number[][]; __benchStop: boolean };
     w.__benchStop = true;
@@ -378,6 +401,8 @@ async function longList(browser: Browser, standIn: StandIn, token: string, spec:
     p95Ms: round(p95(deltas)),
     maxMs: round(Math.max(...deltas)),
     over50ms: deltas.filter((d) => d > 50).length,
+    /** Frames that missed a 60 Hz beat (a frame's time varies a little around 16.7 ms). */
+    missedBeat: deltas.filter((d) => d > 20).length,
     slowFrames: slow.slice(0, 10).map(([frame, ms, scrollTop]) => ({ frame, ms, scrollTop })),
   };
 }

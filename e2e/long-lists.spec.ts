@@ -41,6 +41,14 @@ for (const spec of LISTS) {
     // 120 cards loaded; only those near the view are built.
     await expect(list.getByTestId('windowed-list')).toHaveCount(1);
     expect(await list.getByTestId(spec.card).count()).toBeLessThan(40);
+    // Halfway down, the built rows cover the whole view: no blank gap above or below them.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(() => list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const rows = [...el.querySelectorAll('[data-testid=windowed-list] > [data-row]')];
+      return rows.length > 0 && rows[0].getBoundingClientRect().top <= view.top && rows.at(-1)!.getBoundingClientRect().bottom >= view.bottom;
+    })).toBe(true);
+    await page.screenshot({ path: shotPath(`long-list-${spec.tab}-mid.png`) });
 
     await scrollToEnd(list);
     await expect.poll(() => standIn.calls(spec.call).some(pageAsked(7))).toBe(true);

@@ -5,6 +5,7 @@ import { CSSProperties, useState } from 'react';
 import { Spinner } from '../../platform/spinner';
 import { assetSrc, BoxFit, fitStyle } from './fit';
 import { BrokenImageIcon } from './icons';
+import './image.css';
 
 export interface NetworkImageProps {
   url: string;
@@ -34,7 +35,8 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
         alt=""
         onLoad={() => {
           loaded.add(url);
-          setStatus({ url, state: 'ok' });
+          // A picture shown from the start (loaded before) loads again: nothing to draw anew.
+          setStatus((was) => (was.url === url && was.state === 'ok' ? was : { url, state: 'ok' }));
         }}
         onError={() => {
           loaded.delete(url);
@@ -46,13 +48,14 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
   );
 }
 
-/** The box both packages' images fill. */
-export const imageBox = { width: '100%', height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+/** The class of the box both packages' images fill (image.css): a class, not inline styles, as a
+ * long list builds many of them. */
+export const IMAGE_BOX = 'image-box';
 
 /** An app asset drawn with `fit`: not clipped, no tap. */
 export function AssetImage({ url, fit, className }: { url: string; fit: BoxFit; className: string }) {
   return (
-    <div className={className} style={{ ...imageBox, overflow: 'visible' }}>
+    <div className={`${className} ${IMAGE_BOX} image-box-asset`}>
       <img src={assetSrc(url)} alt="" style={fitStyle(fit)} />
     </div>
   );

@@ -2,7 +2,7 @@
 // a rectangle; a rectangle may open the zoom viewer on a tap.
 import { ReactElement } from 'react';
 import { BoxFit, fitStyle } from './fit';
-import { AssetImage, imageBox, NetworkImage } from './NetworkImage';
+import { AssetImage, IMAGE_BOX, NetworkImage } from './NetworkImage';
 import { openPhotoView } from './PhotoViewPage';
 
 export interface SharedImageOptions {
@@ -16,13 +16,12 @@ export interface SharedImageOptions {
   type?: string;
 }
 
-const fill = imageBox;
 
 function SharedImage({ url, fit = 'cover', provider = false, radius = 0, type = 'ClipOval' }: SharedImageOptions & { url: string }) {
   if (url.startsWith('assets/')) return <AssetImage url={url} fit={fit} className="kit-image kit-image-asset" />;
   if (type === 'ClipOval') {
     return (
-      <div className="kit-image kit-image-oval" style={{ ...fill, borderRadius: '50%' }}>
+      <div className={`kit-image kit-image-oval ${IMAGE_BOX} image-box-oval`}>
         <NetworkImage url={url} fit={fit} corners={radius} />
       </div>
     );
@@ -30,9 +29,9 @@ function SharedImage({ url, fit = 'cover', provider = false, radius = 0, type = 
   if (type === 'ClipRect') {
     return (
       <div
-        className="kit-image kit-image-rect"
+        className={`kit-image kit-image-rect ${IMAGE_BOX}`}
         role={provider ? 'button' : undefined}
-        style={{ ...fill, cursor: provider ? 'pointer' : undefined }}
+        style={provider ? { cursor: 'pointer' } : undefined}
         onClick={provider ? () => void openPhotoView(url) : undefined}
       >
         <NetworkImage url={url} fit={fit} corners={radius} />
@@ -41,7 +40,7 @@ function SharedImage({ url, fit = 'cover', provider = false, radius = 0, type = 
   }
   // Any other type: the plain image, no placeholder or error view, covering an oval.
   return (
-    <div className="kit-image kit-image-plain" style={{ ...fill, borderRadius: '50%' }}>
+    <div className={`kit-image kit-image-plain ${IMAGE_BOX} image-box-oval`}>
       <img src={url} alt="" style={fitStyle('cover')} />
     </div>
   );

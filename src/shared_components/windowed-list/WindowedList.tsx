@@ -2,7 +2,7 @@
 // and two spacers stand for the rest, so the scroll height, the end of the list (and with it
 // load-more) and pull-to-refresh behave as with every row built. Short lists are built whole.
 import { observer } from 'mobx-react-lite';
-import { Fragment, ReactElement, ReactNode, RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { CSSProperties, Fragment, ReactElement, ReactNode, RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Lists longer than this are drawn in windows. */
 export const WINDOW_FROM = 100;
@@ -21,77 +21,171 @@ export interface WindowedListProps<T> {
 
 type Range = readonly [start: number, end: number];
 
+// A row is its own formatting context (its margins stay inside, so its box is its whole height)
+// and its own paint layer: a row added or dropped leaves the others' layout and painting as they were.
+const ROW_STYLE: CSSProperties = { contain: 'layout paint style' };
+
 // One drawn row. A scroll draws the list again with the same props, so rows already drawn are
 // not built again; a new `renderItem` (the page drew again) rebuilds them all.
-const Row = observer(function Row({ item, index, render }: { item: unknown; index: number; render: (item: any, index: number) => ReactNode }) {
-  return <>{render(item, index)}</>;
+const Row = observer(function Row({ item, index, render, sizes }: {
+  item: unknown; index: number; render: (item: any, index: number) => ReactNode; sizes: ResizeObserver | null;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // Observed anew for a new object at this place (a reload, the poll): heights are kept by
+  // object, and an unchanged size would report nothing.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !sizes) return;
+    sizes.observe(el);
+    return () => sizes.unobserve(el);
+  }, [sizes, item]);
+  return <div ref={ref} data-row={index} style={ROW_STYLE}>{render(item, index)}</div>;
 });
 
+// offsets: each row's top, then the list's end.
+/** The first row that ends below `y`. */
+function firstEndingBelow(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return Math.max(0, lo);
+}
+
+/** How many rows start above `y`. */
+function startingAbove(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid] < y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan = 400 }: WindowedListProps<T>) {
-  const n = items.length;
+  // One read of the list per drawing; scroll handlers use this copy, not the observed list.
+  const rows = items.slice();
+  const n = rows.length;
   const windowed = n > WINDOW_FROM;
   const listRef = useRef<HTMLDivElement>(null);
   // Measured heights by row (rows are the list's objects; other values by position).
   const measured = useRef(new WeakMap<object, number>());
   const byIndex = useRef(new Map<number, number>());
+  const seen = useRef({ sum: 0, count: 0, version: 0 });
   // The first drawing (a tab shown again) builds one screenful; the first scroll widens the window.
   const [range, setRange] = useState<Range>(() => [0, Math.min(n, Math.ceil(window.innerHeight / estimate))]);
 
-  // Rows not drawn yet count as the mean of those measured so far.
-  const seen = useRef({ sum: 0, count: 0 });
-  const guess = seen.current.count > 0 ? seen.current.sum / seen.current.count : estimate;
-  const heightOf = (i: number): number => {
-    const item = items[i];
-    const h = typeof item === 'object' && item !== null ? measured.current.get(item) : byIndex.current.get(i);
-    return h ?? guess;
+  const known = (i: number, list: readonly T[]): number | undefined => {
+    const item = list[i];
+    return typeof item === 'object' && item !== null ? measured.current.get(item) : byIndex.current.get(i);
   };
 
-  const update = () => {
+  // Each row's top and the list's end, kept until the list or a measurement changes.
+  const layout = useRef<{ rows: readonly T[]; version: number; offsets: number[] }>({ rows: [], version: -1, offsets: [0] });
+  const offsetsOf = (list: readonly T[]): number[] => {
+    const l = layout.current;
+    if (l.rows === list && l.version === seen.current.version) return l.offsets;
+    // Rows not drawn yet count as the mean of those measured so far.
+    const guess = seen.current.count > 0 ? seen.current.sum / seen.current.count : estimate;
+    const offsets = new Array<number>(list.length + 1);
+    offsets[0] = 0;
+    for (let i = 0; i < list.length; i++) offsets[i + 1] = offsets[i] + (known(i, list) ?? guess);
+    layout.current = { rows: list, version: seen.current.version, offsets };
+    return offsets;
+  };
+
+  // The window is still on its way to its full size (see update).
+  const growing = useRef(false);
+  const current = useRef({ rows, range });
+  current.current = { rows, range };
+
+  // Fits the window to the scroll position. It moves only once the visible part comes within half
+  // the overscan of a window's edge, and then by a whole overscan: fewer, larger steps for a scroll.
+  const update = (force = false) => {
     const el = scroller.current;
     const list = listRef.current;
     // A hidden list (another tab) keeps its window until it shows.
     if (!el || !list || list.offsetParent === null) return;
+    const { rows: now, range: [s0, e0] } = current.current;
+    const count = now.length;
+    if (count === 0) return;
+    const offsets = offsetsOf(now);
     const top = list.getBoundingClientRect().top - el.getBoundingClientRect().top;
-    const from = -top - overscan;
-    const to = -top + el.clientHeight + overscan;
-    let y = 0;
-    let start = 0;
-    while (start < n - 1 && y + heightOf(start) <= from) y += heightOf(start++);
-    let end = start;
-    while (end < n && y < to) y += heightOf(end++);
+    const viewTop = -top;
+    const viewBottom = -top + el.clientHeight;
+    const drawnTop = offsets[Math.min(s0, count)];
+    const drawnBottom = offsets[Math.min(Math.max(e0, s0), count)];
+    const slack = overscan / 2;
+    const coversTop = s0 === 0 || drawnTop <= viewTop - slack;
+    const coversBottom = e0 >= count || drawnBottom >= viewBottom + slack;
+    if (!force && !growing.current && coversTop && coversBottom && s0 < count) return;
+    let start = Math.min(firstEndingBelow(offsets, viewTop - overscan), count - 1);
+    let end = Math.min(Math.max(startingAbove(offsets, viewBottom + overscan), start + 1), count);
+    if (!force) {
+      // A scroll builds at most one row a frame on each side beyond those the view shows: a row
+      // costs most of a slow phone's frame. The measurement of the row added (or the next scroll)
+      // brings the next step, until the window reaches its full overscan.
+      const wantStart = start;
+      const wantEnd = end;
+      if (end > e0) {
+        const shown = Math.min(Math.max(startingAbove(offsets, viewBottom), start + 1), count);
+        end = Math.max(shown, Math.min(end, Math.max(e0, start) + 1));
+      }
+      if (start < s0) {
+        const shown = Math.min(firstEndingBelow(offsets, viewTop), count - 1);
+        start = Math.min(shown, Math.max(start, Math.min(s0, end) - 1));
+      }
+      growing.current = start !== wantStart || end !== wantEnd;
+    } else {
+      growing.current = false;
+    }
     setRange((r) => (r[0] === start && r[1] === end ? r : [start, end]));
   };
   const latest = useRef(update);
   latest.current = update;
 
-  // After each drawing: measure the drawn rows; when they leave part of the scroller's view
-  // uncovered, fit the window at once. Otherwise the next scroll does it: fitting after every
-  // measurement could chase its own tail.
-  useLayoutEffect(() => {
-    if (!windowed) return;
-    const list = listRef.current;
-    const el = scroller.current;
-    if (!list || !el || list.offsetParent === null) return;
-    const rows = list.children;
-    const first = Math.min(range[0], Math.max(0, n - 1));
-    // children: top spacer, the rows, bottom spacer; a row's height runs to the next one's top (margins too)
-    for (let k = 1; k < rows.length - 1; k++) {
-      const i = first + k - 1;
-      const h = rows[k + 1].getBoundingClientRect().top - rows[k].getBoundingClientRect().top;
-      if (h <= 0 || i >= n) continue;
-      const item = items[i];
-      const known = typeof item === 'object' && item !== null ? measured.current.get(item) : byIndex.current.get(i);
-      if (known === undefined) {
-        seen.current.sum += h;
-        seen.current.count += 1;
+  // Rows are measured as they are laid out (no layout forced for it); a row that turns out
+  // shorter than guessed may leave part of the view uncovered, which is mended at once.
+  const sizes = useRef<ResizeObserver | null>(null);
+  if (sizes.current === null && typeof ResizeObserver !== 'undefined') {
+    sizes.current = new ResizeObserver((entries) => {
+      const now = current.current.rows;
+      let changed = false;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const i = Number(el.dataset.row);
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (!(h > 0) || !(i < now.length)) continue;
+        const was = known(i, now);
+        if (was === h) continue;
+        if (was === undefined) {
+          seen.current.sum += h;
+          seen.current.count += 1;
+        }
+        const item = now[i];
+        if (typeof item === 'object' && item !== null) measured.current.set(item, h);
+        else byIndex.current.set(i, h);
+        changed = true;
       }
-      if (typeof item === 'object' && item !== null) measured.current.set(item, h);
-      else byIndex.current.set(i, h);
-    }
-    const view = el.getBoundingClientRect();
-    const drawnTop = rows.length > 2 ? rows[1].getBoundingClientRect().top - view.top : Infinity;
-    const drawnBottom = rows.length > 2 ? rows[rows.length - 1].getBoundingClientRect().top - view.top : -Infinity;
-    if (drawnTop > 0 || drawnBottom < el.clientHeight) update();
+      if (changed) seen.current.version += 1;
+      if (changed || growing.current) latest.current();
+    });
+  }
+  useEffect(() => () => sizes.current?.disconnect(), []);
+
+  // Drawn for another reason than a scroll (a page added, a reload, the list shown again): fit
+  // the window at once.
+  const fitted = useRef<unknown[]>([]);
+  useLayoutEffect(() => {
+    const key = [items, n, renderItem];
+    if (!windowed || key.every((k, i) => k === fitted.current[i])) return;
+    fitted.current = key;
+    latest.current(true);
   });
 
   useEffect(() => {
@@ -102,21 +196,18 @@ function WindowedListView<T>({ items, scroller, estimate, renderItem, overscan =
     return () => el.removeEventListener('scroll', onScroll);
   }, [scroller, windowed]);
 
-  if (!windowed) return <>{items.map((item, i) => <Fragment key={i}>{renderItem(item, i)}</Fragment>)}</>;
+  if (!windowed) return <>{rows.map((item, i) => <Fragment key={i}>{renderItem(item, i)}</Fragment>)}</>;
 
+  const offsets = offsetsOf(rows);
   const start = Math.min(range[0], Math.max(0, n - 1));
   const end = Math.min(Math.max(range[1], start), n);
-  let above = 0;
-  for (let i = 0; i < start; i++) above += heightOf(i);
-  let below = 0;
-  for (let i = end; i < n; i++) below += heightOf(i);
-  const rows: ReactNode[] = [];
-  for (let i = start; i < end; i++) rows.push(<Row key={i} item={items[i]} index={i} render={renderItem} />);
+  const drawn: ReactNode[] = [];
+  for (let i = start; i < end; i++) drawn.push(<Row key={i} item={rows[i]} index={i} render={renderItem} sizes={sizes.current} />);
   return (
     <div ref={listRef} data-testid="windowed-list">
-      <div style={{ height: above }} aria-hidden="true" />
-      {rows}
-      <div style={{ height: below }} aria-hidden="true" />
+      <div style={{ height: offsets[start] }} aria-hidden="true" />
+      {drawn}
+      <div style={{ height: offsets[n] - offsets[end] }} aria-hidden="true" />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // The app's gradient button; grey and inert while disabled.
 import { CSSProperties, ReactElement } from 'react';
 import { Color, linearGradient, toCssColor } from '../../../shared_components/utils/color';
+import './buildButton.css';
 
 export interface AppButtonOptions {
   /** A CSS border (default none). */
@@ -37,22 +38,12 @@ export function buildButton(
         if (!disabled && onClick) onClick();
       }}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
         height,
-        margin: 0,
-        padding: 0,
-        border: border ?? 0,
+        border,
         borderRadius,
         background: linearGradient(paint),
         color: toCssColor(fontColor),
         fontSize,
-        fontWeight: 400,
-        fontFamily: 'inherit',
-        cursor: disabled ? 'default' : 'pointer',
-        boxSizing: 'border-box',
       }}
     >
       {text}

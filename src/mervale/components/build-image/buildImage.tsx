@@ -2,7 +2,7 @@
 // and a sign when it cannot; a rectangle may open the zoom viewer on a tap.
 import { CSSProperties, ReactElement } from 'react';
 import { BoxFit } from '../../../shared_components/build-image/fit';
-import { AssetImage, imageBox, NetworkImage } from '../../../shared_components/build-image/NetworkImage';
+import { AssetImage, IMAGE_BOX, NetworkImage } from '../../../shared_components/build-image/NetworkImage';
 import { openPhotoView } from './PhotoViewPage';
 
 export type { BoxFit };
@@ -18,13 +18,12 @@ export interface AppImageOptions {
   type?: string;
 }
 
-const fill = imageBox;
 
 function AppImage({ url, borderRadius, fit = 'cover', provider = false, radius = 0, type = 'ClipOval' }: AppImageOptions & { url: string }) {
   if (url.startsWith('assets/')) return <AssetImage url={url} fit={fit} className="app-image app-image-asset" />;
   if (type === 'ClipOval') {
     return (
-      <div className="app-image app-image-oval" style={{ ...fill, borderRadius: '50%' }}>
+      <div className={`app-image app-image-oval ${IMAGE_BOX} image-box-oval`}>
         <NetworkImage url={url} fit={fit} corners={radius} spinner={50} />
       </div>
     );
@@ -32,9 +31,9 @@ function AppImage({ url, borderRadius, fit = 'cover', provider = false, radius =
   const corners = borderRadius ?? radius;
   return (
     <div
-      className="app-image app-image-rect"
+      className={`app-image app-image-rect ${IMAGE_BOX}`}
       role={provider ? 'button' : undefined}
-      style={{ ...fill, borderRadius: corners, cursor: provider ? 'pointer' : undefined }}
+      style={{ borderRadius: corners, cursor: provider ? 'pointer' : undefined }}
       onClick={provider ? () => void openPhotoView(url) : undefined}
     >
       <NetworkImage url={url} fit={fit} corners={corners} spinner={20} />

@@ -151,7 +151,7 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
           </div>
         </div>
       </div>
-      <div style={{ height: 10 }} />
+      <div className="home-card-space" />
       <div className="home-card-actions">
         <span role="button" className="home-card-delete" onClick={() => c.deleteProduct(row)}>
           <DeleteIcon />
@@ -168,7 +168,7 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
               下架商品
             </span>
           )}
-          <span style={{ width: 20 }} />
+          <span className="home-card-gap" />
           {showEdit && (
             <span role="button" className="home-edit" onClick={() => c.editProduct(row)}>
               编辑商品

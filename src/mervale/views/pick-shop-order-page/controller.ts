@@ -76,7 +76,12 @@ export class PickShopOrderPageController extends Controller {
   }
 
   calQuantity(order: Order): string {
-    return String(this.getOrderItems(order).reduce((sum, item) => sum + asInt(item?.quantity), 0));
+    return this.sumQuantity(this.getOrderItems(order));
+  }
+
+  /** The pieces of items already read (a card reads its order's items once). */
+  sumQuantity(items: Order[]): string {
+    return String(items.reduce((sum, item) => sum + asInt(item?.quantity), 0));
   }
 
   doSelfOrderConfirm(orderNo: string): Promise<unknown> {

@@ -61,6 +61,7 @@ function buildItem(item: Order): ReactElement {
 function buildCard(controller: PickShopOrderPageController, order: Order, tabCode: string, key: number): ReactElement {
   const state = showText(order?.state);
   const buttons = BUTTONS.filter((b) => b.states.includes(state));
+  const items = controller.getOrderItems(order);
   return (
     <div key={key} className="pick-card" data-testid="pick-card" onClick={() => openDetail(controller, order, tabCode)}>
       <div className="pick-card-head">
@@ -68,13 +69,13 @@ function buildCard(controller: PickShopOrderPageController, order: Order, tabCod
         <span className="pick-card-state">{getStateName(state, order)}</span>
       </div>
       {buildLine()}
-      {controller.getOrderItems(order).map((item, i) => (
+      {items.map((item, i) => (
         <div key={i}>{buildItem(item)}</div>
       ))}
       {buildLine()}
       <div className="pick-card-foot">
         <div className="pick-card-sum">
-          <div>{'共 ' + controller.calQuantity(order) + ' 件商品'}</div>
+          <div>{'共 ' + controller.sumQuantity(items) + ' 件商品'}</div>
           <div>{'总价格: ¥' + showText(order?.actualPrice)}</div>
         </div>
         <div className="pick-card-buttons">

@@ -61,6 +61,8 @@ describe('card', () => {
     expect(screen.getByText('共 3 件商品')).toBeInTheDocument();
     expect(screen.getByText('¥30')).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: '申请售后' })).toHaveLength(1);
+    // One drawing reads (and prints) the order's items once, the count included.
+    expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === '商品====')).toEqual([['商品====', order]]);
   });
 
   it('stretches the item picture to fill its square', () => {

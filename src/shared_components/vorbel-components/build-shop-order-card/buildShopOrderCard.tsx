@@ -51,8 +51,12 @@ export function quantityOf(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+function sumQuantity(items: Record<string, unknown>[]): string {
+  return String(items.reduce((sum, item) => sum + quantityOf(item.quantity), 0));
+}
+
 export function calQuantity(order: Record<string, unknown> | null | undefined): string {
-  return String(getOrderItems(order).reduce((sum, item) => sum + quantityOf(item.quantity), 0));
+  return sumQuantity(getOrderItems(order));
 }
 
 export function buildItem(item: Record<string, unknown>): ReactElement {
@@ -84,6 +88,7 @@ export function buildShopOrderCard(
   { onCardClick }: { onCardClick?: () => void } = {},
 ): ReactElement {
   const o = asMap(order);
+  // Read once per drawing: the count below sums the same items.
   const items = getOrderItems(o);
   return (
     <div className="order-card" data-testid="order-card" onClick={() => onCardClick?.()}>
@@ -97,7 +102,7 @@ export function buildShopOrderCard(
       ))}
       {buildLine()}
       <div className="order-card-foot">
-        <span className="order-card-count">共 {calQuantity(o)} 件商品</span>
+        <span className="order-card-count">共 {sumQuantity(items)} 件商品</span>
         <div className="order-card-actions" onClick={(e) => e.stopPropagation()}>
           {actions.map((a, i) => (
             <div key={i} className="order-card-action">{a}</div>
