@@ -12,7 +12,7 @@
 //   });
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, type LatestVersion, type RecordedCall, SEEDED_ACCOUNTS, type StandInState } from '../stand-in/seed';
 import { type StandIn, startStandIn } from '../stand-in/server';
 import {
@@ -172,6 +172,30 @@ export async function loginAs(page: Page, standIn: StandInClient, userAccount: s
   const token = standIn.tokenFor(userAccount);
   await seedStorage(page, { '': token });
   return token;
+}
+
+/** A picture of the app's own, for upload grids. */
+export const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
+
+/** Picks photos through an upload grid's add tile from the album, answering its one-time pre-prompt when it comes. */
+export async function pickPhoto(page: Page, addTile: Locator, files: string | string[] = PHOTO): Promise<void> {
+  await addTile.click();
+  await page.getByText('我的相册').click();
+  // The album's one-time pre-prompt comes a second later, the first time only.
+  const allow = page.getByText('允许', { exact: true });
+  const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
+  const chooser = page.waitForEvent('filechooser');
+  if (prompted) await allow.click();
+  await (await chooser).setFiles(files);
+}
+
+/** Picks `option` for the select row `row` of `scope` and confirms the select panel. */
+export async function choose(page: Page, scope: Locator, row: string, option: string): Promise<void> {
+  await scope.getByRole('button', { name: row, exact: true }).click();
+  const panel = page.getByTestId('select-panel');
+  await panel.getByRole('option', { name: option }).click();
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(panel).toHaveCount(0);
 }
 
 /** The app's store as the page sees it (keys without the prefix). */

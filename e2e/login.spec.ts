@@ -1,12 +1,10 @@
 // Getting in: privacy consent, login, registration, the rejected registration
 // and the password reset, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { accounts, expect, openLogin, password as PASSWORD, shotPath, type StandInClient, test } from './helpers';
+import { accounts, expect, openLogin, password as PASSWORD, pickPhoto, shotPath, type StandInClient, test } from './helpers';
 
 const DEMO = accounts.demo;
 const REJECTED = accounts.rejected;
-const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
 
 function calls(standIn: StandInClient, path: string) {
   return standIn.calls(path) as unknown as { body: Record<string, unknown>; query: Record<string, string> }[];
@@ -22,18 +20,6 @@ const toastText = (page: Page) => page.locator('.adm-toast-main').last();
 
 async function tick(scope: Page | Locator) {
   await scope.locator('input[aria-label="同意协议"]').first().check();
-}
-
-/** Picks one photo through the upload grid's add tile (album, with its one-time pre-prompt). */
-async function pickPhoto(page: Page, addTile: Locator) {
-  await addTile.click();
-  await page.getByText('我的相册').click();
-  // The album's one-time pre-prompt comes a second later, the first time only.
-  const allow = page.getByText('允许', { exact: true });
-  const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
-  const chooser = page.waitForEvent('filechooser');
-  if (prompted) await allow.click();
-  await (await chooser).setFiles(PHOTO);
 }
 
 let consoleLines: string[] = [];

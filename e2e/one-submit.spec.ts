@@ -1,11 +1,9 @@
 // One request per submit: every action that moves money or files a record sends its calls once,
 // whatever the taps — a double tap, more taps while the reply is slow — and a refused reply gives
 // the button back, and so does a dropped connection: the next tap sends again.
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, loginAs, openLogin, seedStorage, test, type StandInClient } from './helpers';
+import { accounts, choose, expect, loginAs, openLogin, PHOTO, pickPhoto, seedStorage, test, type StandInClient } from './helpers';
 
-const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
 
 type Nav = { push(name: string, args?: Record<string, unknown>): Promise<unknown> };
 interface Call {
@@ -43,14 +41,6 @@ async function home(page: Page, standIn: StandInClient, account: string = accoun
 async function push(page: Page, route: string, args: Record<string, unknown> = {}) {
   await page.evaluate(([r, a]) => void (window as unknown as { __lanyiNav: Nav }).__lanyiNav.push(r as string, a as Record<string, unknown>), [route, args] as const);
   await expect(screen(page, route)).toBeVisible();
-}
-
-async function choose(page: Page, scope: Locator, row: string, option: string) {
-  await scope.getByRole('button', { name: row, exact: true }).click();
-  const panel = page.getByTestId('select-panel');
-  await panel.getByRole('option', { name: option }).click();
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toHaveCount(0);
 }
 
 async function ordersTab(page: Page, standIn: StandInClient, status: string) {
@@ -154,13 +144,7 @@ const ROWS: Row[] = [
       await step1.locator('input[name="address"]').fill('杭州市西湖区1号');
       await step1.locator('input[name="userName"]').fill('赵六');
       await step1.locator('input[name="idNumber"]').fill('330106199001011234');
-      await step1.getByText('上传您的').last().click();
-      await page.getByText('我的相册').click();
-      const allow = page.getByText('允许', { exact: true });
-      const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
-      const chooser = page.waitForEvent('filechooser');
-      if (prompted) await allow.click();
-      await (await chooser).setFiles(PHOTO);
+      await pickPhoto(page, step1.getByText('上传您的').last());
       await expect(step1.locator('img').last()).toHaveAttribute('src', /\/uploads\//);
       await step1.getByRole('button', { name: '下一步' }).click();
       const step2 = page.getByTestId('register-step2');

@@ -1,7 +1,7 @@
 // The sheets of the purchase-order tab: shipping by both modes, handling a return or exchange,
 // deciding a three-guarantee claim, confirming returned goods, and reviewing a finished item.
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, shotPath, test, type StandInClient } from './helpers';
+import { choose, expect, loginAs, shotPath, test, type StandInClient } from './helpers';
 
 async function openOrders(page: Page, standIn: StandInClient) {
   await loginAs(page, standIn);
@@ -20,14 +20,6 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 /** A card of the visible list by its order number. */
 function card(page: Page, orderNo: string, testId = 'order-card'): Locator {
   return page.locator('.order-list-page:visible').getByTestId(testId).filter({ hasText: orderNo });
-}
-
-async function choose(page: Page, scope: Locator, row: string, option: string) {
-  await scope.getByRole('button', { name: row, exact: true }).click();
-  const panel = page.getByTestId('select-panel');
-  await panel.getByRole('option', { name: option }).click();
-  await panel.getByRole('button', { name: '确定' }).click();
-  await expect(panel).toHaveCount(0);
 }
 
 /** Taps "确定" and expects the check's toast, then lets it go (a toast covers what is under it). */

@@ -2,11 +2,9 @@
 // reset), a pay password change, a new bank card and a withdrawal, neither the console, nor the
 // debug console's stored calls, nor its screens, nor the store holds a password, a pay password,
 // an SMS code, an identity or bank card number or the token — the token only as the stored login.
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, openLogin, readStorage, shotPath, test } from './helpers';
+import type { Page } from '@playwright/test';
+import { accounts, expect, openLogin, pickPhoto, readStorage, shotPath, test } from './helpers';
 
-const PHOTO = fileURLToPath(new URL('../public/assets/images/login/logo.png', import.meta.url));
 
 type Hook = { nav: { push(name: string, args?: Record<string, unknown>): Promise<unknown> }; httpLog(): Promise<unknown[]> };
 
@@ -17,16 +15,6 @@ const dialogOk = (page: Page) => page.getByRole('dialog', { name: '提示' }).ge
 async function push(page: Page, route: string) {
   await page.evaluate((r) => void (window as unknown as { __lanyiE2E: Hook }).__lanyiE2E.nav.push(r), route);
   await expect(screen(page, route)).toBeVisible();
-}
-
-async function pickPhoto(page: Page, addTile: Locator) {
-  await addTile.click();
-  await page.getByText('我的相册').click();
-  const allow = page.getByText('允许', { exact: true });
-  const prompted = await allow.waitFor({ timeout: 3000 }).then(() => true, () => false);
-  const chooser = page.waitForEvent('filechooser');
-  if (prompted) await allow.click();
-  await (await chooser).setFiles(PHOTO);
 }
 
 /** Where a secret shows: as a whole word, not inside a longer run of letters and digits. */
