@@ -3,9 +3,20 @@
 // load-more) and pull-to-refresh behave as with every row built. Short lists are built whole.
 import { observer } from 'mobx-react-lite';
 import { CSSProperties, Fragment, ReactElement, ReactNode, RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { screenfulOf } from '../../platform/paint-stage';
 
 /** Lists longer than this are drawn in windows. */
 export const WINDOW_FROM = 100;
+
+/**
+ * The rows one of a page's status lists draws while the page is built in steps: until `complete`,
+ * the shown list's first screenful alone and nothing of the hidden ones. A list drawn in windows
+ * builds only its window anyway, so it is drawn whole.
+ */
+export function stagedRows<T>(items: readonly T[], complete: boolean, shown: boolean, rowHeight: number): readonly T[] {
+  if (complete || items.length > WINDOW_FROM) return items;
+  return shown ? screenfulOf(items, rowHeight) : [];
+}
 
 export interface WindowedListProps<T> {
   items: readonly T[];

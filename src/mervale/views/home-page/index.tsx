@@ -4,11 +4,11 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { RefObject, useRef } from 'react';
 import { safeAreaInsets } from '../../../platform/safe-area';
-import { screenfulOf, usePaintStage } from '../../../platform/paint-stage';
+import { usePaintStage } from '../../../platform/paint-stage';
 import { TabVisit, useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { assetSrc } from '../../../shared_components/build-image/fit';
-import { WINDOW_FROM, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
+import { stagedRows, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildLine } from '../../components/build-common/buildLine';
 import { buildImage } from '../../components/build-image/buildImage';
 import { showText } from '../../components/Fun/fun';
@@ -189,7 +189,7 @@ const Columns = observer(function Columns({ c, scroller, complete }: { c: HomePa
   return (
     <>
       {c.state.tabList.map((tab, i) => {
-        const list = complete || tab.list.length > WINDOW_FROM ? tab.list : i === current ? screenfulOf(tab.list, CARD_HEIGHT) : [];
+        const list = stagedRows(tab.list, complete, i === current, CARD_HEIGHT);
         return (
           <div key={i} className="home-column" style={{ display: i === current ? 'block' : 'none' }} data-testid={i === current ? 'product-list' : undefined}>
             {tab.list.length === 0 && (

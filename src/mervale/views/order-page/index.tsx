@@ -4,12 +4,12 @@ import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { ReactElement, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
-import { screenfulOf, usePaintStage } from '../../../platform/paint-stage';
+import { usePaintStage } from '../../../platform/paint-stage';
 import { TabVisit, useTabController } from '../../../platform/screen';
 import { useScrollToEnd } from '../../../shared_components/build-page/scrollEnd';
 import { buildShopOrderCard } from '../../../shared_components/vorbel-components/build-shop-order-card/buildShopOrderCard';
 import { buildSHCard } from '../../../shared_components/vorbel-components/build-sh-card/buildShCard';
-import { WINDOW_FROM, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
+import { stagedRows, WindowedList } from '../../../shared_components/windowed-list/WindowedList';
 import { buildImage } from '../../components/build-image/buildImage';
 import { storedInset } from '../../utils/insets';
 import { orderButtons } from './card-actions';
@@ -116,8 +116,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
           <div className="order-list-column">
             {s.tabList.map((t, i) => {
               const all = controller.getItemPage(i);
-              // Until complete: the shown list's first screenful alone, the hidden ones not yet.
-              const list = stage > 1 || all.length > WINDOW_FROM ? all : i === s.tabIndex ? screenfulOf(all, CARD_HEIGHT) : [];
+              const list = stagedRows(all, stage > 1, i === s.tabIndex, CARD_HEIGHT);
               const code = controller.getTabCode(i);
               return (
                 <div key={i} className="order-list-page" style={{ display: i === s.tabIndex ? 'block' : 'none' }} data-testid={`order-list-page-${i}`}>
