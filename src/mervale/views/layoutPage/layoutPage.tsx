@@ -113,8 +113,10 @@ export function _LayoutPageState() {
   }, [controller, entryId]);
 
   const insets = safeAreaInsets();
-  GlobalPrefs.saveValue('screenTopHeight', doubleText(insets.top));
-  GlobalPrefs.saveValue('screenBottomHeight', doubleText(insets.bottom));
+  // Written when they change, not on every drawing (a tap draws the layout again).
+  for (const [key, value] of [['screenTopHeight', doubleText(insets.top)], ['screenBottomHeight', doubleText(insets.bottom)]]) {
+    if (GlobalPrefs.getValue(key) !== value) GlobalPrefs.saveValue(key, value);
+  }
 
   const onTap = (index: number) => {
     // The check's call, like the tab page's, goes out once the tap's frames are drawn.
