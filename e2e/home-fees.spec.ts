@@ -110,3 +110,22 @@ test('an account owing nothing gets no panel and sees its unread-message count',
   await expect(tab(page, '商品管理')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: shotPath('home-frame.png') });
 });
+
+test('a tap landing on the page of the tab just left, before the new page shows, reaches nothing of it', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.demo);
+  for (const [to, left] of [[1, '.home-page'], [2, '.order-page'], [0, '.me-page']] as const) {
+    await expect(page.locator(left)).toBeVisible();
+    await page.waitForTimeout(300);
+    const landed = await page.evaluate(async ([to, left]) => {
+      const old = document.querySelector(left)!;
+      const box = old.getBoundingClientRect();
+      const points = [0.2, 0.5, 0.8].map((f) => [box.left + box.width / 2, box.top + box.height * f] as const);
+      (document.querySelectorAll('.tab-bar [role=tab]')[to] as HTMLElement).click();
+      // The tap is drawn (a microtask away); the frame that shows it has not come yet.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      const drawn = document.querySelectorAll('.tab-bar [role=tab]')[to].getAttribute('aria-selected') === 'true';
+      return { drawn, onOld: points.filter(([x, y]) => old.contains(document.elementFromPoint(x, y))).length };
+    }, [to, left] as const);
+    expect(landed).toEqual({ drawn: true, onOld: 0 });
+  }
+});

@@ -151,7 +151,13 @@ export function _LayoutPageState() {
             <TabScopeProvider value={scopeOf(view.leaving.visit)}>{pages[view.leaving.index]}</TabScopeProvider>
           </div>
         )}
-        <div key={view.visit} className="layout-tab-page" style={{ display: 'flex' }} aria-hidden={deciding || undefined}>
+        {/* Left at the tap, still shown until the swap: its visit is over, so it takes no taps. */}
+        <div
+          key={view.visit}
+          className="layout-tab-page"
+          style={{ display: 'flex', pointerEvents: deciding ? 'none' : undefined }}
+          aria-hidden={deciding || undefined}
+        >
           <TabScopeProvider value={scopeOf(view.visit)}>{pages[currentIndex]}</TabScopeProvider>
         </div>
       </div>
