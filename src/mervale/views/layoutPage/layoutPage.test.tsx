@@ -248,8 +248,10 @@ describe('tabs and the fee check', () => {
     expect(Get.isRegistered(TabController as never)).toBe(true);
     expect(Get.find(TabController as never)).toBe(fresh);
     // Shown again, the tab finds the same controller.
+    const mounts = tabPage.mounts;
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[0]);
+    await waitFor(() => expect(tabPage.mounts).toBe(mounts + 1));
     expect([...tabPage.controllers].pop()).toBe(fresh);
   });
 
