@@ -172,6 +172,22 @@ describe('tabs and the fee check', () => {
     expect(tabPage.visits).toEqual(['stop', 'start']);
   });
 
+  it.each([
+    [[1, 0], ['stop', 'fee', 'fee', 'start']],
+    [[1, 1, 0], ['stop', 'fee', 'fee', 'fee', 'start']],
+    [[1, 2, 0], ['stop', 'fee', 'fee', 'fee', 'start']],
+    [[0], ['fee']],
+  ])('taps %j: each fee check goes out before the start of the page shown', async (taps, order) => {
+    await mount();
+    await settle();
+    tabPage.visits.length = 0;
+    mocks.checkOtherPay.mockImplementation(async () => void tabPage.visits.push('fee'));
+    for (const t of taps) fireEvent.click(tabs()[t]);
+    await waitFor(() => expect(tabPage.visits).toEqual(order));
+    await settle();
+    expect(tabPage.visits).toEqual(order);
+  });
+
   it('a tap whose frames are still pending sends no fee check once the layout is gone', async () => {
     const view = await mount();
     mocks.checkOtherPay.mockClear();
