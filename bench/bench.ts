@@ -238,7 +238,7 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
     // Besides the target: when the frame that first shows the new page starts (the tap's own frame
     // may show only the bar's new choice).
     new MutationObserver((changes) => {
-      const added = changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && !n.classList.contains('layout-tab-page-left')));
+      const added = changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && n.classList.contains('layout-tab-page') && !n.classList.contains('layout-tab-page-left')));
       if (added) requestAnimationFrame((t) => w.__benchPageAt.push(t));
     }).observe(document.querySelector('.layout-pages')!, { childList: true });
     // The browser's own event timing of the tap's click: from its time stamp to the next frame painted

@@ -124,7 +124,20 @@ test('a tap landing on the page of the tab just left, before the new page shows,
       // The tap is drawn (a microtask away); the frame that shows it has not come yet.
       for (let i = 0; i < 20; i++) await Promise.resolve();
       const drawn = document.querySelectorAll('.tab-bar [role=tab]')[to].getAttribute('aria-selected') === 'true';
-      return { drawn, onOld: points.filter(([x, y]) => old.contains(document.elementFromPoint(x, y))).length };
+      // A tap at each point, as the browser sends it to what it hits; the old page's own handlers count it.
+      let reached = 0;
+      const count = () => void (reached += 1);
+      const types = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'];
+      for (const type of types) old.addEventListener(type, count);
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y)!;
+        for (const type of types) {
+          const init = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+          hit.dispatchEvent(type.startsWith('pointer') ? new PointerEvent(type, init) : type.startsWith('touch') ? new Event(type, init) : new MouseEvent(type, init));
+        }
+      }
+      for (const type of types) old.removeEventListener(type, count);
+      return { drawn, onOld: reached };
     }, [to, left] as const);
     expect(landed).toEqual({ drawn: true, onOld: 0 });
   }

@@ -22,6 +22,8 @@ import './layoutPage.css';
 /** The three tab pages, each one constant element. */
 export const pages: ReactElement[] = [<HomePage key="home" />, <OrderPage key="order" />, <MePage key="me" />];
 
+const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend'];
+
 function runFeeCheck() {
   void checkOtherPay().catch(() => {});
 }
@@ -75,6 +77,22 @@ export function _LayoutPageState() {
   const shown = useRef(view);
   const [barIndex, setBarIndex] = useState(0);
   const swap = useRef<(() => void) | null>(null);
+  // Left at the tap, the page shown until the swap has ended its visit: it takes no taps. Caught
+  // on the way down, not by a style, which the page's whole tree would take on in the tap's frame.
+  const pagesRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = pagesRef.current;
+    if (!el) return;
+    const hold = (e: Event) => {
+      if (swap.current === null) return;
+      e.stopPropagation();
+      if (e.cancelable && !e.type.startsWith('touch')) e.preventDefault();
+    };
+    for (const type of TAP_EVENTS) el.addEventListener(type, hold, { capture: true, passive: type.startsWith('touch') });
+    return () => {
+      for (const type of TAP_EVENTS) el.removeEventListener(type, hold, { capture: true });
+    };
+  }, []);
   const scopes = useRef(new Map<number, TabVisitScope>());
   const scopeOf = (visit: number) => {
     let scope = scopes.current.get(visit);
@@ -143,7 +161,7 @@ export function _LayoutPageState() {
 
   return (
     <div className="layout-page">
-      <div className="layout-pages">
+      <div className="layout-pages" ref={pagesRef}>
         {/* Only the current tab's page is built; a tab left is discarded and its page built anew when shown again
             (its controller, registered for the frame's lifetime, keeps the tab's state). */}
         {view.leaving !== null && (
@@ -151,13 +169,7 @@ export function _LayoutPageState() {
             <TabScopeProvider value={scopeOf(view.leaving.visit)}>{pages[view.leaving.index]}</TabScopeProvider>
           </div>
         )}
-        {/* Left at the tap, still shown until the swap: its visit is over, so it takes no taps. */}
-        <div
-          key={view.visit}
-          className="layout-tab-page"
-          style={{ display: 'flex', pointerEvents: deciding ? 'none' : undefined }}
-          aria-hidden={deciding || undefined}
-        >
+        <div key={view.visit} className="layout-tab-page" style={{ display: 'flex' }} aria-hidden={deciding || undefined}>
           <TabScopeProvider value={scopeOf(view.visit)}>{pages[currentIndex]}</TabScopeProvider>
         </div>
       </div>
