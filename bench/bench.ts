@@ -230,9 +230,17 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
   const { context, page, cdp } = await newPhone(browser, token);
   await openHome(page, standIn);
   await page.evaluate(() => {
-    const w = window as unknown as { __benchTaps: number[]; __benchQueued: number[] };
+    const w = window as unknown as { __benchTaps: number[]; __benchQueued: number[]; __benchTapAt: number[]; __benchPageAt: number[] };
     w.__benchTaps = [];
     w.__benchQueued = [];
+    w.__benchTapAt = [];
+    w.__benchPageAt = [];
+    // Besides the target: when the frame that first shows the new page starts (the tap's own frame
+    // may show only the bar's new choice).
+    new MutationObserver((changes) => {
+      const added = changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && n.classList.contains('layout-tab-page') && !n.classList.contains('layout-tab-page-left')));
+      if (added) requestAnimationFrame((t) => w.__benchPageAt.push(t));
+    }).observe(document.querySelector('.layout-pages')!, { childList: true });
     // The browser's own event timing of the tap's click: from its time stamp to the next frame painted
     // after its handlers ran (in steps of 8 ms). A message posted from the next frame callback, as
     // measured before, can wait behind tasks queued after that paint and count them too.
@@ -241,12 +249,14 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
         if (e.name !== 'click' || !(e.target instanceof Element) || !e.target.closest('.tab-bar')) continue;
         w.__benchTaps.push(e.duration);
         w.__benchQueued.push(e.processingStart - e.startTime);
+        w.__benchTapAt.push(e.startTime);
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const tabs = page.locator('.tab-bar [role=tab]');
   const byTab: number[][] = [[], [], []];
+  const pageShown: number[] = [];
   const profiles = process.env.BENCH_PROFILE;
   if (profiles) {
     mkdirSync(profiles, { recursive: true });
@@ -257,6 +267,8 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
   for (let round = 0; round < TAB_ROUNDS; round++) {
     for (const i of [1, 2, 0]) {
       const before = await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.length);
+      const pagesBefore = await page.evaluate(() => (window as unknown as { __benchPageAt: number[] }).__benchPageAt.length);
+      const tappedAt = await page.evaluate(() => performance.now());
       if (profiles) await cdp.send('Profiler.start');
       await tabs.nth(i).tap();
       // Taps answered within 16 ms are not reported: they count as 16 ms.
@@ -269,6 +281,13 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
         writeFileSync(path.join(profiles, `tab-${i}-${round}.cpuprofile`), JSON.stringify(profile));
       }
       byTab[i].push(await page.evaluate(() => (window as unknown as { __benchTaps: number[] }).__benchTaps.at(-1)!));
+      await page.waitForFunction((n) => (window as unknown as { __benchPageAt: number[] }).__benchPageAt.length > n, pagesBefore, { timeout: 3000 });
+      pageShown.push(await page.evaluate(([n, reported, at]) => {
+        const w = window as unknown as { __benchPageAt: number[]; __benchTapAt: number[] };
+        // From the click's time stamp when it was reported, else from just before the tap.
+        const from = reported ? w.__benchTapAt.at(-1)! : at;
+        return w.__benchPageAt[n] - from;
+      }, [pagesBefore, reported ? 1 : 0, tappedAt] as const));
       // Let the tab's loads land before the next tap, as a person reads the screen first.
       await page.waitForTimeout(400);
     }
@@ -284,6 +303,9 @@ async function tabSwitch(browser: Browser, standIn: StandIn, token: string) {
     maxMs: round(Math.max(...all)),
     /** Of which the tap waited before the page saw it (median). */
     queuedMedianMs: round(median(queued)),
+    /** Not a target: from the tap to the start of the frame that first shows the new page. */
+    pageShownMedianMs: round(median(pageShown)),
+    pageShownP95Ms: round(p95(pageShown)),
     byTab: Object.fromEntries(byTab.map((v, i) => [names[i], { medianMs: round(median(v)), p95Ms: round(p95(v)) }])),
   };
 }
@@ -496,6 +518,7 @@ async function main() {
   if (ts) {
     rows.push(['tab switch: median', `${ts.medianMs} ms`, '', '']);
     rows.push(['tab switch: p95', `${ts.p95Ms} ms (max ${ts.maxMs} ms)`, `≤ ${TARGETS.tabSwitchP95Ms} ms`, verdict(ts.p95Ms <= TARGETS.tabSwitchP95Ms)]);
+    rows.push(['tab switch: new page in frame', `median ${ts.pageShownMedianMs} ms, p95 ${ts.pageShownP95Ms} ms`, '', '']);
   }
   const ll = results.longLists as Record<string, Awaited<ReturnType<typeof longList>>> | undefined;
   if (ll) {

@@ -110,3 +110,35 @@ test('an account owing nothing gets no panel and sees its unread-message count',
   await expect(tab(page, '商品管理')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: shotPath('home-frame.png') });
 });
+
+test('a tap landing on the page of the tab just left, before the new page shows, reaches nothing of it', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.demo);
+  for (const [to, left] of [[1, '.home-page'], [2, '.order-page'], [0, '.me-page']] as const) {
+    await expect(page.locator(left)).toBeVisible();
+    await page.waitForTimeout(300);
+    const landed = await page.evaluate(async ([to, left]) => {
+      const old = document.querySelector(left)!;
+      const box = old.getBoundingClientRect();
+      const points = [0.2, 0.5, 0.8].map((f) => [box.left + box.width / 2, box.top + box.height * f] as const);
+      (document.querySelectorAll('.tab-bar [role=tab]')[to] as HTMLElement).click();
+      // The tap is drawn (a microtask away); the frame that shows it has not come yet.
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      const drawn = document.querySelectorAll('.tab-bar [role=tab]')[to].getAttribute('aria-selected') === 'true';
+      // A tap at each point, as the browser sends it to what it hits; the old page's own handlers count it.
+      let reached = 0;
+      const count = () => void (reached += 1);
+      const types = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'];
+      for (const type of types) old.addEventListener(type, count);
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y)!;
+        for (const type of types) {
+          const init = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+          hit.dispatchEvent(type.startsWith('pointer') ? new PointerEvent(type, init) : type.startsWith('touch') ? new Event(type, init) : new MouseEvent(type, init));
+        }
+      }
+      for (const type of types) old.removeEventListener(type, count);
+      return { drawn, onOld: reached };
+    }, [to, left] as const);
+    expect(landed).toEqual({ drawn: true, onOld: 0 });
+  }
+});

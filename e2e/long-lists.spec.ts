@@ -1,4 +1,4 @@
-// Long lists (the stand-in's "large" seed): past 100 cards the order and product tabs draw only a
+// Long lists (the stand-in's "large" seed): past 50 cards the order and product tabs draw only a
 // window of them, and paging at the end of the list goes on as before.
 import type { Locator, Page } from '@playwright/test';
 import { ordersOf } from '../stand-in/routes/orders';

@@ -1,5 +1,7 @@
 // The library's spinner drawn by CSS alone: its script-driven arc costs a task in every frame while
-// it shows (a tap's frame among them), and a list of loading pictures shows many.
+// it shows (a tap's frame among them), and a list of loading pictures shows many. Only the turn
+// moves, a fixed arc: the compositor draws a turn without the page's thread, a changing arc would
+// be styled and painted anew in every frame.
 import type { CSSProperties } from 'react';
 import './spinner.css';
 

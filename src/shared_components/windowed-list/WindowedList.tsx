@@ -6,7 +6,7 @@ import { CSSProperties, Fragment, ReactElement, ReactNode, RefObject, useEffect,
 import { screenfulOf } from '../../platform/paint-stage';
 
 /** Lists longer than this are drawn in windows. */
-export const WINDOW_FROM = 100;
+export const WINDOW_FROM = 50;
 
 /**
  * The rows one of a page's status lists draws while the page is built in steps: until `complete`,

@@ -140,15 +140,18 @@ describe('tabs and the fee check', () => {
     expect(screen.getAllByText('HomePage')[0]).toBeVisible();
     expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
     fireEvent.click(tabs()[1]);
-    expect(screen.getAllByText('OrderPage')[0]).toBeVisible();
-    // Only the current tab's page is built: the tab left is discarded (once the tap's frame is painted).
-    await waitFor(() => expect(screen.queryAllByText('HomePage')).toHaveLength(0));
+    // The tap's own frame shows the bar's new choice; the page follows once that frame is painted.
     expect(tabs()[1]).toHaveAttribute('aria-selected', 'true');
     expect(tabs()[1].querySelector('img')?.getAttribute('src')).toContain('orderClick.png');
     expect(tabs()[0].querySelector('img')?.getAttribute('src')).toContain('home.png');
+    expect(screen.queryAllByText('OrderPage')).toHaveLength(0);
+    expect(screen.getByText('HomePage').closest('.layout-tab-page')).toHaveAttribute('aria-hidden', 'true');
+    expect((await screen.findAllByText('OrderPage'))[0]).toBeVisible();
+    // Only the current tab's page is built: the tab left is discarded (once the new page's frame is painted).
+    await waitFor(() => expect(screen.queryAllByText('HomePage')).toHaveLength(0));
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[2]);
-    expect(screen.getByTestId('me-page')).toBeVisible();
+    expect(await screen.findByTestId('me-page')).toBeVisible();
     // The check's call goes out once the tap's frame has been painted.
     await waitFor(() => expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3));
     expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
@@ -167,6 +170,22 @@ describe('tabs and the fee check', () => {
     expect(screen.getAllByText('HomePage')).toHaveLength(1);
     expect(screen.queryByText('OrderPage')).toBeNull();
     expect(tabPage.visits).toEqual(['stop', 'start']);
+  });
+
+  it.each([
+    [[1, 0], ['stop', 'fee', 'fee', 'start']],
+    [[1, 1, 0], ['stop', 'fee', 'fee', 'fee', 'start']],
+    [[1, 2, 0], ['stop', 'fee', 'fee', 'fee', 'start']],
+    [[0], ['fee']],
+  ])('taps %j: each fee check goes out before the start of the page shown', async (taps, order) => {
+    await mount();
+    await settle();
+    tabPage.visits.length = 0;
+    mocks.checkOtherPay.mockImplementation(async () => void tabPage.visits.push('fee'));
+    for (const t of taps) fireEvent.click(tabs()[t]);
+    await waitFor(() => expect(tabPage.visits).toEqual(order));
+    await settle();
+    expect(tabPage.visits).toEqual(order);
   });
 
   it('a tap whose frames are still pending sends no fee check once the layout is gone', async () => {
@@ -218,7 +237,7 @@ describe('tabs and the fee check', () => {
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[0]);
-    expect(tabPage.mounts).toBe(2);
+    await waitFor(() => expect(tabPage.mounts).toBe(2));
     // The tab's controller survives the page and is found again.
     expect(tabPage.controllers.size).toBe(1);
     expect(screen.getAllByText('HomePage')[0]).toBeVisible();
@@ -245,8 +264,10 @@ describe('tabs and the fee check', () => {
     expect(Get.isRegistered(TabController as never)).toBe(true);
     expect(Get.find(TabController as never)).toBe(fresh);
     // Shown again, the tab finds the same controller.
+    const mounts = tabPage.mounts;
     fireEvent.click(tabs()[1]);
     fireEvent.click(tabs()[0]);
+    await waitFor(() => expect(tabPage.mounts).toBe(mounts + 1));
     expect([...tabPage.controllers].pop()).toBe(fresh);
   });
 
