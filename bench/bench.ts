@@ -14,7 +14,9 @@
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
 // written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
 // BENCH_PROFILE=<folder> (each tab tap's CPU profile, tab-<tab>-<round>.cpuprofile, and each long list's scroll
-// trace, <list>.trace.json, are written there).
+// trace, <list>.trace.json, are written there), BENCH_TRACE_CATS (comma list: the trace's categories instead of
+// the default, heavier set), BENCH_LIST=orders|products (one long list only), BENCH_DIST_HOOKED (the hooked build
+// to serve instead of dist-bench-e2e, so two builds can be run side by side).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -29,7 +31,7 @@ import { tokenFor } from '../stand-in/test-api';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist-bench');
 // The same app with the browser-test hooks (the benchmark empties the HTTP log through them).
-const DIST_HOOKED = path.join(ROOT, 'dist-bench-e2e');
+const DIST_HOOKED = process.env.BENCH_DIST_HOOKED ?? path.join(ROOT, 'dist-bench-e2e');
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
 const STORE_PREFIX = 'lanyi:';
 const STATIC_PAGE = 'bench-static.html';
@@ -332,7 +334,7 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+      includedCategories: process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
         'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'cc', 'benchmark', 'input', 'toplevel'],
     },
   });
@@ -345,10 +347,24 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   };
 }
 
+// Frame times are read to 5 µs only in a cross-origin isolated page; elsewhere the browser
+// rounds them to 100 µs with jitter, and a steady 16.67 ms beat reads as 16.5-16.8 ms.
+async function isolate(page: Page, standIn: StandIn): Promise<void> {
+  await page.route(standIn.url + '/', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' },
+    });
+  });
+}
+
 async function longList(browser: Browser, standIn: StandIn, token: string, spec: ListSpec) {
   const { context, page, cdp } = await newPhone(browser, token);
+  await isolate(page, standIn);
   await page.clock.install();
   await openHome(page, standIn);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('bench: the list page is not cross-origin isolated');
   // The clock stops before the tab opens: no 10 s reload, only the load-more debounces are let run.
   await holdClock(page);
   const first = mark(standIn);
@@ -490,7 +506,7 @@ async function main() {
     if (parts.has('tabs')) results.tabSwitch = await part('tab switch', () => tabSwitch(browser, hooked, token()));
     if (parts.has('lists')) {
       const lists: Record<string, unknown> = {};
-      for (const spec of LISTS) {
+      for (const spec of LISTS.filter((l) => !process.env.BENCH_LIST || l.name === process.env.BENCH_LIST)) {
         hooked.reset('large');
         lists[spec.name] = await part(`long list ${spec.name}`, () => longList(browser, hooked, token(), spec));
       }
