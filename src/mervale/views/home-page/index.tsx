@@ -148,7 +148,6 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
           </div>
         </div>
       </div>
-      <div className="home-card-space" />
       <div className="home-card-actions">
         <span role="button" className="home-card-delete" onClick={() => c.deleteProduct(row)}>
           <DeleteIcon />
@@ -165,7 +164,6 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
               下架商品
             </span>
           )}
-          <span className="home-card-gap" />
           {showEdit && (
             <span role="button" className="home-edit" onClick={() => c.editProduct(row)}>
               编辑商品
