@@ -338,7 +338,7 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',') : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+      includedCategories: process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',').map((c) => c.trim()).filter(Boolean) : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
         'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'cc', 'benchmark', 'input', 'toplevel'],
     },
   });
