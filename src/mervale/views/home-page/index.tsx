@@ -43,7 +43,7 @@ function PlusIcon() {
   );
 }
 
-// Drawn by the style sheet: every card has one, and an inline drawing is three elements a card.
+// Drawn by the style sheet: every card has one, and an inline drawing is two elements a card.
 function DeleteIcon() {
   return <span className="home-card-delete-icon" aria-hidden="true" />;
 }
