@@ -22,6 +22,12 @@ function picture(url: string, spinner?: number) {
 }
 const img = () => document.querySelector('img')!;
 const spinner = () => screen.queryByTestId('image-loading');
+/** Draws the address once and lets it load, then takes the picture away. */
+function loadedBefore(url: string) {
+  const first = render(picture(url, 20));
+  fireEvent.load(img());
+  first.unmount();
+}
 
 describe('network image', () => {
   it('is hidden under its spinner until it loads, then shown without one', () => {
@@ -35,9 +41,7 @@ describe('network image', () => {
 
   it('shows the broken-image sign when it fails; an address that failed after loading waits again next time', () => {
     const url = address();
-    const first = render(picture(url, 20));
-    fireEvent.load(img());
-    first.unmount();
+    loadedBefore(url);
     const again = render(picture(url, 20));
     expect(spinner()).toBeNull();
     fireEvent.error(img());
@@ -68,9 +72,7 @@ describe('network image', () => {
 
   it('a picture drawn again after its address loaded shows at once, and its second load changes nothing', () => {
     const url = address();
-    const first = render(picture(url, 20));
-    fireEvent.load(img());
-    first.unmount();
+    loadedBefore(url);
     render(picture(url, 20));
     expect(spinner()).toBeNull();
     expect(img()).toBeVisible();
