@@ -12,9 +12,11 @@
 //                 forced GC at poll 10 and 360 (the HTTP log emptied first) and the DOM node count
 //
 // Settings: BENCH_PARTS (comma list of first,tabs,lists,memory; all by default; results.json is
-// written only when all ran), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
+// written only when all ran, every list, on this tree's builds), BENCH_TAB_ROUNDS (50; fewer for a quick look), CHROME_PATH (default /usr/bin/chromium), BENCH_NO_BUILD=1 (reuse the builds),
 // BENCH_PROFILE=<folder> (each tab tap's CPU profile, tab-<tab>-<round>.cpuprofile, and each long list's scroll
-// trace, <list>.trace.json, are written there).
+// trace, <list>.trace.json, are written there), BENCH_TRACE_CATS (comma list: the trace's categories instead of
+// the default, heavier set), BENCH_LIST=orders|products (one long list only), BENCH_DIST_HOOKED (the hooked build
+// to serve instead of dist-bench-e2e, so two builds can be run side by side; it is served as built).
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -29,7 +31,9 @@ import { tokenFor } from '../stand-in/test-api';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist-bench');
 // The same app with the browser-test hooks (the benchmark empties the HTTP log through them).
-const DIST_HOOKED = path.join(ROOT, 'dist-bench-e2e');
+const HOOKED_BUILD = path.join(ROOT, 'dist-bench-e2e');
+// Another build given to serve is served as it is: building over it would measure this tree twice.
+const DIST_HOOKED = process.env.BENCH_DIST_HOOKED ? path.resolve(process.env.BENCH_DIST_HOOKED) : HOOKED_BUILD;
 const RESULTS = path.join(ROOT, 'bench', 'results.json');
 const STORE_PREFIX = 'lanyi:';
 const STATIC_PAGE = 'bench-static.html';
@@ -69,9 +73,11 @@ const round = (n: number, d = 1) => (Number.isFinite(n) ? Math.round(n * 10 ** d
 function build(): void {
   const vite = path.join(ROOT, 'node_modules', '.bin', 'vite');
   execFileSync(vite, ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-  execFileSync(vite, ['build', '--outDir', DIST_HOOKED, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' },
-  });
+  if (DIST_HOOKED === HOOKED_BUILD) {
+    execFileSync(vite, ['build', '--outDir', HOOKED_BUILD, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: ROOT, stdio: 'inherit', env: { ...process.env, VITE_E2E: '1' },
+    });
+  }
   // The static page: the built document with every script, the bundle's styles and preloads taken out.
   const html = readFileSync(path.join(DIST, 'index.html'), 'utf8')
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
@@ -332,7 +338,7 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+      includedCategories: process.env.BENCH_TRACE_CATS ? process.env.BENCH_TRACE_CATS.split(',').map((c) => c.trim()).filter(Boolean) : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
         'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'cc', 'benchmark', 'input', 'toplevel'],
     },
   });
@@ -345,10 +351,39 @@ async function startTrace(cdp: CDPSession): Promise<(file: string) => Promise<vo
   };
 }
 
+// Frame times are read to 5 µs only in a cross-origin isolated page; elsewhere the browser
+// rounds them to 100 µs with jitter, and a steady 16.67 ms beat reads as 16.5-16.8 ms.
+// The route goes once it has served the document: while any route is set, Playwright holds every
+// request of the page for its handlers and turns the HTTP cache off, so pictures, chunks and calls
+// made during the scroll would arrive late.
+async function isolate(page: Page, standIn: StandIn): Promise<void> {
+  await page.route(standIn.url + '/', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' },
+    });
+  }, { times: 1 });
+}
+
+/** Whether the page's requests reach the HTTP cache: a picture fetched once is there for a fetch
+ * that may only be answered from it. */
+async function httpCacheOn(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>('img[src^="http"]');
+    if (!img) throw new Error('bench: no picture to try the HTTP cache with');
+    await (await fetch(img.src)).arrayBuffer();
+    return fetch(img.src, { cache: 'only-if-cached', mode: 'same-origin' }).then((r) => r.ok, () => false);
+  });
+}
+
 async function longList(browser: Browser, standIn: StandIn, token: string, spec: ListSpec) {
   const { context, page, cdp } = await newPhone(browser, token);
+  await isolate(page, standIn);
   await page.clock.install();
   await openHome(page, standIn);
+  if (!(await page.evaluate(() => crossOriginIsolated))) throw new Error('bench: the list page is not cross-origin isolated');
+  if (!(await httpCacheOn(page))) throw new Error('bench: the list page\'s requests are still held by a route (HTTP cache off)');
   // The clock stops before the tab opens: no 10 s reload, only the load-more debounces are let run.
   await holdClock(page);
   const first = mark(standIn);
@@ -490,7 +525,9 @@ async function main() {
     if (parts.has('tabs')) results.tabSwitch = await part('tab switch', () => tabSwitch(browser, hooked, token()));
     if (parts.has('lists')) {
       const lists: Record<string, unknown> = {};
-      for (const spec of LISTS) {
+      const chosen = LISTS.filter((l) => !process.env.BENCH_LIST || l.name === process.env.BENCH_LIST);
+      if (!chosen.length) throw new Error(`bench: BENCH_LIST=${process.env.BENCH_LIST} names no list (${LISTS.map((l) => l.name).join(', ')})`);
+      for (const spec of chosen) {
         hooked.reset('large');
         lists[spec.name] = await part(`long list ${spec.name}`, () => longList(browser, hooked, token(), spec));
       }
@@ -536,7 +573,8 @@ async function main() {
   const line = (r: string[]) => r.map((cell, i) => (i < 3 ? cell.padEnd(w[i]) : cell)).join('  ');
   console.log(line(['measure', 'figure', 'target', '']));
   for (const r of rows) console.log(line(r));
-  if (['first', 'tabs', 'lists', 'memory'].every((p) => parts.has(p))) {
+  // A run of one list or of another build is not this tree's full figure: it keeps the last one.
+  if (['first', 'tabs', 'lists', 'memory'].every((p) => parts.has(p)) && !process.env.BENCH_LIST && !process.env.BENCH_DIST_HOOKED) {
     writeFileSync(RESULTS, JSON.stringify({ ...results, targets: TARGETS }, null, 2) + '\n');
     console.log(`\nwritten: ${path.relative(ROOT, RESULTS)}`);
   }

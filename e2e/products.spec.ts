@@ -315,6 +315,43 @@ test('"编辑商品" opens the quick edit from 在售 and the product form from 
   await expect.poll(() => topRoute(page)).toEqual({ name: '/addShop', args: { type: 'add' } });
 });
 
+test('a page opened over the list hides the cards\' pictures with it; back, the loaded ones show with no spinner', async ({ page, standIn }) => {
+  await openHome(page, standIn);
+  const picture = cards(page).first().locator('.home-card-image img');
+  const pictures = cards(page).locator('.home-card-image img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && getComputedStyle(img).visibility)).toBe('visible');
+  await expect(cards(page).getByTestId('image-loading')).toHaveCount(0);
+  const loaded = await pictures.evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.naturalWidth > 0).map((i) => i.src));
+  expect(loaded.length).toBeGreaterThan(0);
+  await cards(page).first().getByText('编辑商品').click();
+  await expect(page.getByText('编辑', { exact: true })).toBeVisible();
+  // A picture takes its page's visibility: one of its own would still paint it, and take taps, beneath.
+  await expect(picture).toBeHidden();
+
+  // The list redraws its cards after the way back: a spinner on a picture that had loaded is a fault.
+  await page.evaluate((loaded) => {
+    const w = window as unknown as { spun: string[] };
+    w.spun = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          const spinners = n.matches('[data-testid=image-loading]') ? [n] : [...n.querySelectorAll('[data-testid=image-loading]')];
+          for (const s of spinners) {
+            const src = s.parentElement?.querySelector('img')?.src;
+            if (src && loaded.includes(src)) w.spun.push(src);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, loaded);
+  const back = standIn.mark();
+  await page.goBack();
+  await standIn.waitForCall('/supply/product', { after: back });
+  await expect(picture).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { spun: string[] }).spun)).toEqual([]);
+});
+
 test('the quick specification edit checks its rows and saves stock and price as typed', async ({ page, standIn }) => {
   await openHome(page, standIn);
   const row = mine(standIn).find((p) => p.productStatus === '21')!;

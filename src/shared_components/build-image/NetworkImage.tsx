@@ -3,7 +3,7 @@
 // while it loads; the shared one shows nothing.
 import { CSSProperties, useState } from 'react';
 import { Spinner } from '../../platform/spinner';
-import { assetSrc, BoxFit, fitStyle } from './fit';
+import { assetSrc, BoxFit, fitClass, fitStyle } from './fit';
 import { BrokenImageIcon } from './icons';
 import './image.css';
 
@@ -42,7 +42,8 @@ export function NetworkImage({ url, fit, corners, spinner }: NetworkImageProps) 
           loaded.delete(url);
           setStatus({ url, state: 'error' });
         }}
-        style={{ ...fitStyle(fit), borderRadius: corners, visibility: state === 'ok' ? 'visible' : 'hidden' }}
+        className={state === 'ok' ? fitClass(fit) : `${fitClass(fit)} image-fit-waiting`}
+        style={corners ? { borderRadius: corners } : undefined}
       />
     </>
   );

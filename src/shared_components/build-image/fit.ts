@@ -17,6 +17,12 @@ export function fitStyle(fit: BoxFit): CSSProperties {
   }
 }
 
+/** `fitStyle` as a class (image.css): a long list builds many pictures, and a class costs one
+ * attribute where the inline style sets four properties. */
+export function fitClass(fit: BoxFit): string {
+  return `image-fit image-fit-${fit}`;
+}
+
 /** The page address of an app asset path ("assets/..."). */
 export function assetSrc(path: string): string {
   return import.meta.env.BASE_URL.replace(/\/?$/, '/') + path;

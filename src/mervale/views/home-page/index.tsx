@@ -43,12 +43,9 @@ function PlusIcon() {
   );
 }
 
+// Drawn by the style sheet: every card has one, and an inline drawing is two elements a card.
 function DeleteIcon() {
-  return (
-    <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#999" d="M9 3h6l1 2h4v2H4V5h4zm-3 6h12l-1 12H7zm4 2v8h1.5v-8zm3.5 0v8H15v-8z" />
-    </svg>
-  );
+  return <span className="home-card-delete-icon" aria-hidden="true" />;
 }
 
 function FilterIcon() {
@@ -151,7 +148,6 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
           </div>
         </div>
       </div>
-      <div className="home-card-space" />
       <div className="home-card-actions">
         <span role="button" className="home-card-delete" onClick={() => c.deleteProduct(row)}>
           <DeleteIcon />
@@ -168,7 +164,6 @@ function Card({ c, row, tabIndex }: { c: HomePageController; row: any; tabIndex:
               下架商品
             </span>
           )}
-          <span className="home-card-gap" />
           {showEdit && (
             <span role="button" className="home-edit" onClick={() => c.editProduct(row)}>
               编辑商品

@@ -2,7 +2,7 @@
 // reloads every 10 seconds while the tab shows, and a ring on new orders.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { ReactElement, useRef } from 'react';
+import { Fragment, ReactElement, useRef } from 'react';
 import { nav } from '../../../platform/navigation';
 import { usePaintStage } from '../../../platform/paint-stage';
 import { TabVisit, useTabController } from '../../../platform/screen';
@@ -125,7 +125,7 @@ export const _OrderPageState = observer(function _OrderPageState() {
                       <div style={{ width: 180, height: 180 }}>{buildImage('assets/images/common/empty.png', { fit: 'scaleDown' })}</div>
                     </div>
                   )}
-                  <WindowedList items={list} scroller={scrollRef} estimate={CARD_HEIGHT} renderItem={(row, j) => <div key={j}>{card(row, code)}</div>} />
+                  <WindowedList items={list} scroller={scrollRef} estimate={CARD_HEIGHT} renderItem={(row, j) => <Fragment key={j}>{card(row, code)}</Fragment>} />
                 </div>
               );
             })}

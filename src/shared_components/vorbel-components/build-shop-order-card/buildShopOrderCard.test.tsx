@@ -67,7 +67,7 @@ describe('card', () => {
 
   it('stretches the item picture to fill its square', () => {
     const { container } = render(buildShopOrderCard([], { orderItems: [{ skuPicUrl: 'https://img.example/a.png' }] }));
-    expect((container.querySelector('.order-card-item-image img') as HTMLImageElement).style.objectFit).toBe('fill');
+    expect(container.querySelector('.order-card-item-image img')).toHaveClass('image-fit-fill');
   });
 
   it('a tap on the body opens the detail once; the caller\'s buttons and 申请售后 keep their own taps', () => {

@@ -1,6 +1,6 @@
 // The card of one purchase order in the order lists. It only shows the order;
 // every action on it comes from the caller's buttons.
-import type { ReactElement, ReactNode } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { buildLine } from '../../../mervale/components/build-common/buildLine';
 import { buildImage } from '../../build-image/buildImage';
@@ -98,7 +98,7 @@ export function buildShopOrderCard(
       </div>
       {buildLine()}
       {items.map((item, i) => (
-        <div key={i}>{buildItem(item)}</div>
+        <Fragment key={i}>{buildItem(item)}</Fragment>
       ))}
       {buildLine()}
       <div className="order-card-foot">
