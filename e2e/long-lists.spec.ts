@@ -8,12 +8,12 @@ const bottomTab = (page: Page, name: string) => page.getByRole('tablist').last()
 
 const LISTS = [
   {
-    name: 'order tab', tab: '采购订单', scroller: 'order-list', card: 'order-card', call: '/supply/shop/client/page',
+    name: 'order tab', tab: '采购订单', scroller: 'order-list', card: 'order-card', cardTop: 10, call: '/supply/shop/client/page',
     // The 140th of the supplier's orders, in the stand-in's order.
     lastOfPage7: (standIn: StandInClient) => ordersOf(standIn.state).orders.filter((o) => o.owner === 1)[139].orderNo,
   },
   {
-    name: 'product tab', tab: '商品管理', scroller: 'home-scroll', card: 'product-card', call: '/supply/product',
+    name: 'product tab', tab: '商品管理', scroller: 'home-scroll', card: 'product-card', cardTop: 0, call: '/supply/product',
     lastOfPage7: null,
   },
 ];
@@ -48,6 +48,19 @@ for (const spec of LISTS) {
       const rows = [...el.querySelectorAll('[data-testid=windowed-list] > [data-row]')];
       return rows.length > 0 && rows[0].getBoundingClientRect().top <= view.top && rows.at(-1)!.getBoundingClientRect().bottom >= view.bottom;
     })).toBe(true);
+    // A row's measured height holds its card's top margin: cards keep their 10px gaps, and the
+    // rows sit end to end, so the offsets the window is built from match the drawn list.
+    const gaps = await list.evaluate((el, card) => {
+      const rows = [...el.querySelectorAll('[data-testid=windowed-list] > [data-row]')];
+      return rows.map((r, i) => {
+        const box = r.getBoundingClientRect();
+        const c = r.querySelector(`[data-testid=${card}]`)!.getBoundingClientRect();
+        const next = rows[i + 1]?.getBoundingClientRect().top ?? box.bottom;
+        return [Math.round(c.top - box.top), Math.round(box.bottom - c.bottom), Math.round(next - box.bottom)];
+      });
+    }, spec.card);
+    expect(gaps.length).toBeGreaterThan(1);
+    for (const g of gaps) expect(g).toEqual([spec.cardTop, 0, 0]);
     await page.screenshot({ path: shotPath(`long-list-${spec.tab}-mid.png`) });
 
     await scrollToEnd(list);
