@@ -18,7 +18,7 @@ export function fitStyle(fit: BoxFit): CSSProperties {
 }
 
 /** `fitStyle` as a class (image.css): a long list builds many pictures, and a class costs one
- * attribute where the inline style sets four properties. */
+ * attribute where the inline style sets three or four properties. */
 export function fitClass(fit: BoxFit): string {
   return `image-fit image-fit-${fit}`;
 }
