@@ -3,6 +3,8 @@
 // before each test (tests that check a print read the console.log spy).
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { AppPromise } from './mervale/promise';
+import { request } from './mervale/request/request';
 import { toastLog } from './platform/overlays';
 
 type QuietServer = ReturnType<typeof setupServer>;
@@ -19,4 +21,17 @@ export function useQuietServer({ onUnhandledRequest = 'error' }: { onUnhandledRe
     toastLog.length = 0;
   });
   return server;
+}
+
+/**
+ * Request-road calls held until `drop` is called, then dropped (no answer):
+ * each future `start` makes stays pending for ever, as a failed call leaves it.
+ * Call `start` where the real call would start, so the future's call is seen.
+ */
+export function heldCall(): { start: () => Promise<never>; drop: () => void } {
+  let drop!: () => void;
+  const held = new Promise<void>((r) => (drop = r));
+  const start = () =>
+    AppPromise.run<never>(() => void request(() => held.then(() => Promise.reject(new Error('offline'))), { showLoading: false, ignoreTotal: true }));
+  return { start, drop };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppPromise, BusinessRejection, callsEnded, installRejectionFilter } from './promise';
+import { heldCall } from '../test-utils';
+import { AppPromise, BusinessRejection, callsEnded, installRejectionFilter, settle } from './promise';
 
 const settled = (p: Promise<unknown>) =>
   Promise.race([p.then(() => 'resolved', () => 'rejected'), new Promise((r) => setTimeout(() => r('pending'), 20))]);
@@ -54,5 +55,55 @@ describe('callsEnded', () => {
     expect(await settled(ended!)).toBe('resolved');
     expect(await settled(outer)).toBe('pending');
     expect(callsEnded(AppPromise.run((resolve) => resolve()))).toBeNull();
+  });
+});
+
+describe('settle', () => {
+  it('waits for a slow answer however long it takes, and keeps it', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: () => void;
+      const slow = new Promise<void>((r) => (answer = r));
+      const { request } = await import('./request/request');
+      const future = AppPromise.run<string>((resolve) => void request(() => slow.then(() => resolve('ok')), { showLoading: false }));
+      const outcome = settle(future);
+      let seen: unknown = 'pending';
+      void outcome.then((o) => (seen = o));
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect(seen).toBe('pending');
+      answer();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen).toEqual({ ok: true, value: 'ok' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('gives up as soon as the call ended without an answer, and on a failure', async () => {
+    const { start, drop } = heldCall();
+    const future = start();
+    const outcome = settle(future);
+    expect(await settled(outcome)).toBe('pending');
+    drop();
+    await expect(outcome).resolves.toEqual({ ok: false });
+    await expect(settle(Promise.reject(new BusinessRejection()))).resolves.toEqual({ ok: false });
+  });
+
+  it('sees the steps of a chained future: a dropped second call ends the wait', async () => {
+    const second = heldCall();
+    let started = 0;
+    const chained = AppPromise.chain(async (step) => {
+      await step(Promise.resolve(1));
+      started += 1;
+      return step(second.start());
+    });
+    const outcome = settle(chained);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(started).toBe(1);
+    expect(await settled(outcome)).toBe('pending');
+    second.drop();
+    await expect(outcome).resolves.toEqual({ ok: false });
+    // A chain whose steps answer settles with its value.
+    await expect(settle(AppPromise.chain(async (step) => (await step(Promise.resolve(2))) + 1))).resolves.toEqual({ ok: true, value: 3 });
   });
 });

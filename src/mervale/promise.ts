@@ -58,6 +58,28 @@ export class AppPromise {
     }
   }
 
+  /**
+   * A future made of request-road futures awaited one after another. Each
+   * one the body awaits goes through `step`, so that a guard waiting on the
+   * whole can tell when one of them has failed without an answer.
+   */
+  static chain<T>(body: (step: Step) => Promise<T>): Promise<T> {
+    let stuck!: () => void;
+    const signal = new Promise<void>((r) => (stuck = r));
+    const step: Step = (f) => {
+      whenStuck(f)?.then(stuck);
+      return f;
+    };
+    let future: Promise<T>;
+    try {
+      future = Promise.resolve(body(step));
+    } catch (e) {
+      future = Promise.reject(e);
+    }
+    stuckOf.set(future, signal);
+    return future;
+  }
+
   private static start<T>(executor: Executor<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const done = (value?: T) => resolve(value as T);
@@ -80,7 +102,53 @@ export function onNextTurn<T>(p: Promise<T>): Promise<T> {
   const later = new Promise<void>((r) => setTimeout(r, 0)).then(() => p);
   const calls = callsOf.get(p);
   if (calls) callsOf.set(later, calls);
+  const stuck = stuckOf.get(p);
+  if (stuck) stuckOf.set(later, stuck);
   return later;
+}
+
+/** A future built of several request-road futures awaited one after another. */
+export type Step = <U>(future: Promise<U>) => Promise<U>;
+
+// Composite futures: each ends as stuck when one of the steps it awaits is.
+const stuckOf = new WeakMap<Promise<unknown>, Promise<void>>();
+
+const nextTurn = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/**
+ * Ends once the future is known never to settle: every call it started has
+ * ended and it is still pending a turn later. Null when that cannot be told
+ * (a future that started no call of the request road).
+ */
+function whenStuck(future: Promise<unknown>): Promise<void> | null {
+  const known = stuckOf.get(future);
+  if (known) return known;
+  const ended = callsEnded(future);
+  if (!ended) return null;
+  let done = false;
+  future.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  // A settled future's signal never comes (a fresh pending promise holds nothing).
+  return ended.then(nextTurn).then(() => (done ? new Promise<void>(() => {}) : undefined));
+}
+
+export type Settled<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * The wait of every guard and load: settles when the future does, or as
+ * failed when its calls have ended without an answer (a failed call leaves
+ * its future pending for ever). Never on a timer: a slow reply is a reply.
+ */
+export function settle<T>(future: Promise<T>): Promise<Settled<T>> {
+  return new Promise((resolve) => {
+    future.then(
+      (value) => resolve({ ok: true, value }),
+      () => resolve({ ok: false }),
+    );
+    whenStuck(future)?.then(() => resolve({ ok: false }));
+  });
 }
 
 let filterInstalled = false;

@@ -55,6 +55,8 @@ export interface SheetHandle {
   readonly id: number;
   /** Closes this sheet, wherever it lies in the stack. */
   close(result?: unknown): void;
+  /** Closes this entry with the sheets and dialogs above it; routes pushed above it stay. */
+  closeEntry(result?: unknown): void;
   /** Settles with the result when the sheet closes. */
   readonly closed: Promise<unknown>;
   isOpen(): boolean;
@@ -91,6 +93,7 @@ class NavigationStack {
       openSheet: action,
       openDialog: action,
       remove: action,
+      closeEntry: action,
       start: action,
     });
   }
@@ -111,6 +114,7 @@ class NavigationStack {
     const handle: SheetHandle = {
       id,
       close: (result?: unknown) => this.remove(id, result),
+      closeEntry: (result?: unknown) => this.closeEntry(id, result),
       closed,
       isOpen: () => this.entries.some((e) => e.id === id),
     };
@@ -223,6 +227,25 @@ class NavigationStack {
     const [entry] = this.entries.splice(index, 1);
     this.release(entry.id);
     entry.settle(result);
+  }
+
+  /**
+   * A screen or sheet that closes itself after its own success: its entry
+   * goes with the sheets and dialogs above it, but a route pushed above it
+   * meanwhile stays where it is. The root stays too.
+   */
+  closeEntry(id: number, result?: unknown) {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index <= 0) return;
+    let end = index + 1;
+    while (end < this.entries.length && this.entries[end].kind !== 'route') end++;
+    for (let i = end - 1; i > index; i--) this.remove(this.entries[i].id, undefined);
+    this.remove(id, result);
+  }
+
+  /** Whether nothing lies above this entry (an opening it asked for may show). */
+  isTop(id: number): boolean {
+    return this.entries.length > 0 && this.entries[this.entries.length - 1].id === id;
   }
 
   /** The back key: pops the top entry unless it refuses. */

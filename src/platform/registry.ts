@@ -1,5 +1,7 @@
 // Controller registry: one controller per class, found again by its class.
 export abstract class Controller {
+  /** The stack entry of the screen that registered it; null outside the navigator. */
+  entryId: number | null = null;
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}

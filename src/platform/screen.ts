@@ -25,6 +25,7 @@ export function useScreenController<C extends Controller>(create: () => C, onFir
     const owned = controller === made || (entryId !== null && registeredBy.get(controller) === entryId);
     let cancel = () => {};
     if (controller === made && entryId !== null) {
+      made.entryId = entryId;
       registeredBy.set(made, entryId);
       // Released with the route, before whatever replaces it registers its own.
       cancel = nav.releaseWith(entryId, () => release(made));
@@ -55,6 +56,7 @@ export function useTabController<C extends Controller>(create: () => C, onMount?
     const made = create();
     const c = Get.put(made);
     if (c === made) {
+      made.entryId = entryId;
       tabControllers.set(made, entryId);
       if (entryId !== null) nav.releaseWith(entryId, () => releaseTab(made));
     }

@@ -4,8 +4,7 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { storedInset } from '../../utils/insets';
@@ -122,7 +121,7 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
   const publish = async () => {
     if (v.busy) return;
     v.setBusy(true);
-    const settled = await settleWithin(
+    const settled = await settle(
       doEvaluate({
         orderSn: showText(item.orderSn),
         logisticReview: String(v.logisticReview),

@@ -6,7 +6,7 @@ import { Controller } from '../../../platform/registry';
 import { buildIcon } from '../../../shared_components/build-icon/buildIcon';
 import { buildSelectList } from '../../../shared_components/build-select-list/buildSelectList';
 import { buildTickBadge } from '../../components/build-wallet/walletHeader';
-import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { SubmitGuard } from '../../request/guards';
 import { doGetDict, replyShapeError, resolveData } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
-import { STUCK_CALL_MS } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
+import { heldCall } from '../../../test-utils';
 import { NewAttriInfo, SaleArea } from '../setting-page/type/former';
 import * as api from './api';
 import { AddShopPageController } from './controller';
@@ -91,14 +91,19 @@ describe('the submit guard', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
-  it('is released when a call never answers', async () => {
+  it('is released when its call ends without an answer, and only then', async () => {
     vi.useFakeTimers();
     const c = ready();
     c.state.type = 'edit';
-    const post = vi.spyOn(c, 'doEditProduct').mockImplementation(() => new Promise(() => {}));
+    const call = heldCall();
+    const post = vi.spyOn(c, 'doEditProduct').mockImplementation(() => call.start());
     const first = c.handleSubmit();
     expect(c.state.submitting).toBe(true);
-    await vi.advanceTimersByTimeAsync(STUCK_CALL_MS);
+    // A slow reply is still a reply: no time gives the guard up.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(c.state.submitting).toBe(true);
+    call.drop();
+    await vi.advanceTimersByTimeAsync(10);
     await first;
     expect(c.state.submitting).toBe(false);
     void c.handleSubmit();

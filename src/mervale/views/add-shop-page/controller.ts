@@ -6,7 +6,6 @@ import { nav, RouteArgs, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../shared_components/build-input/buildInput';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import type { CascaderNode } from '../../components/build-common/buildCascader';
 import type { OptionMap } from '../../components/build-common/option';
 import { replyShapeError } from '../../components/common-api';
@@ -22,6 +21,7 @@ import {
 import { openAttributePanel, openRowOperations } from './specSheets';
 import { AddressListArgs, openAddressList } from './regionSheet';
 import { AddShopPageState, RegionMap } from './state';
+import { settle } from '../../promise';
 
 /** The text inputs of "基本信息" and "产品详情", by the model field each writes. */
 export const INPUT_KEYS = [
@@ -316,7 +316,7 @@ export class AddShopPageController extends Controller {
     else if (s.type === 'edit') future = this.doEditProduct();
     else return;
     runInAction(() => (s.submitting = true));
-    const outcome = await settleWithin(future);
+    const outcome = await settle(future);
     runInAction(() => (s.submitting = false));
     if (!outcome.ok || this.released) return;
     nav.back();

@@ -2,7 +2,7 @@ import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
 import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { SubmitGuard } from '../../request/guards';
 import { PageResult, resolveData } from '../../components/common-api';
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';

@@ -3,7 +3,7 @@ import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { SubmitGuard } from '../../request/guards';
 import { resolveData } from '../../components/common-api';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';

@@ -3,14 +3,13 @@ import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { TextEditingController } from '../../../shared_components/build-input/buildInput';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import type { OptionMap } from '../../components/build-common/option';
 import { SwiperItem } from '../../components/build-swiper/buildSwiper';
 import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { newGetDictList } from '../../components/Fun/dict';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
+import { AppPromise, BusinessRejection, Reject, Resolve, settle } from '../../promise';
 import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
@@ -129,7 +128,7 @@ export class HomePageController extends Controller {
       return;
     }
     this.loading[index] = generation;
-    const settled = await settleWithin(this.doGetSuppliecProduct(next, size, tab.state));
+    const settled = await settle(this.doGetSuppliecProduct(next, size, tab.state));
     if (this.loading[index] === generation) this.loading[index] = -1;
     if (!settled.ok) return;
     const answer = settled.value;
@@ -383,7 +382,7 @@ export class HomePageController extends Controller {
     if (this.preparing) return;
     this.preparing = true;
     const visit = this.visit;
-    const prepared = await settleWithin(this.prepareScreen());
+    const prepared = await settle(this.prepareScreen());
     this.preparing = false;
     if (!prepared.ok || visit !== this.visit) return;
     this.screenSheet = openScreenSheet(this, storedInset('screenBottomHeight'));

@@ -4,11 +4,10 @@ import { useRef } from 'react';
 import { serverUrl } from '../../../platform/config';
 import { nav } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { resolveData } from '../../components/common-api';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { newLoginScreen } from '../../router/screens';
@@ -24,7 +23,7 @@ export function doUnsubscribe(): Promise<any> {
 
 /** Deletes the account; only a completed call clears the login and returns to the login screen. */
 export async function unsubscribe(): Promise<void> {
-  const outcome = await settleWithin(doUnsubscribe());
+  const outcome = await settle(doUnsubscribe());
   if (!outcome.ok) return;
   GlobalPrefs.clearGlobal();
   nav.offAll(() => newLoginScreen());

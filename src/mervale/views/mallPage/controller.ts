@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx';
 import { Controller } from '../../../platform/registry';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { SwiperItem } from '../../components/build-swiper/buildSwiper';
 import { PageResult, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { debounceFunc } from '../../utils';
@@ -98,7 +97,7 @@ export class MallPageController extends Controller {
       return;
     }
     this.loading = true;
-    const settled = await settleWithin(this.doSpuList(next, s.pageSize));
+    const settled = await settle(this.doSpuList(next, s.pageSize));
     this.loading = false;
     if (!settled.ok) return;
     const answer = settled.value;

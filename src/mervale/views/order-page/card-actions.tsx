@@ -7,13 +7,12 @@ import { buildDeliverGoods } from '../../../shared_components/vorbel-components/
 import { serverUrl } from '../../../platform/config';
 import { buildButton as buildSharedButton } from '../../../shared_components/build-button/buildButton';
 import { buildShHandle } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { doThreeSafeConfirmReceived, handleDetailApi, resolveData, threeSafeHandleApi } from '../../components/common-api';
 import { courierTrackingUrl } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 
@@ -78,7 +77,7 @@ export function confirmReceipt(row: Record<string, any>, onDone: () => void): vo
     if (confirming.has(refundOrderNo)) return;
     confirming.add(refundOrderNo);
     // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settleWithin(doThreeSafeConfirmReceived(refundOrderNo)).then((settled) => {
+    void settle(doThreeSafeConfirmReceived(refundOrderNo)).then((settled) => {
       confirming.delete(refundOrderNo);
       if (settled.ok) onDone();
     });

@@ -1,11 +1,10 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { AudioCache } from '../../../platform/sound';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, BusinessRejection } from '../../promise';
+import { AppPromise, BusinessRejection, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -164,7 +163,7 @@ export class OrderPageController extends OrderCardsController {
       throw e;
     }
     // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settleWithin(future).then(done);
+    void settle(future).then(done);
     const answer = await future;
     if (state !== 'YSH') console.log(answer);
     // A page asked before the tab's latest reload must not land on the new list.

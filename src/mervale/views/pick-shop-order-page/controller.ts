@@ -3,12 +3,11 @@
 import { runInAction } from 'mobx';
 import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { buildShopAfterSales } from '../../components/build-order-common/buildShopAfterSales';
 import { PageResult, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { asInt, quietly } from '../../utils/quiet';
@@ -104,7 +103,7 @@ export class PickShopOrderPageController extends Controller {
     if (this.confirming.has(orderNo)) return;
     this.confirming.add(orderNo);
     const future = this.doSelfOrderConfirm(orderNo);
-    void settleWithin(future).then(() => this.confirming.delete(orderNo));
+    void settle(future).then(() => this.confirming.delete(orderNo));
     await future;
     await this.onRefresh();
   }

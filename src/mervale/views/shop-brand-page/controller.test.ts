@@ -13,7 +13,7 @@ const brands = Array.from({ length: 120 }, (_, i) => ({ id: String(i + 1), brand
 beforeEach(() => {
   pages = [];
   saved = [];
-  vi.spyOn(nav, 'openSheet').mockImplementation(() => ({ id: 1, close: vi.fn(), closed: new Promise(() => {}), isOpen: () => true }));
+  vi.spyOn(nav, 'openSheet').mockImplementation(() => ({ id: 1, close: vi.fn(), closeEntry: vi.fn(), closed: new Promise(() => {}), isOpen: () => true }));
   server.use(
     http.get('*/prod-api/supply/brand/list', ({ request }) => {
       const q = new URL(request.url).searchParams;

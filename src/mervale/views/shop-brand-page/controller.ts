@@ -2,11 +2,10 @@ import { runInAction } from 'mobx';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { storedInset } from '../../utils/insets';
@@ -49,7 +48,7 @@ export class ShopBrandPageController extends Controller {
       return;
     }
     this.loadingGeneration = generation;
-    const settled = await settleWithin(this.doBrandList(String(next), String(s.pageSize)));
+    const settled = await settle(this.doBrandList(String(next), String(s.pageSize)));
     if (this.loadingGeneration === generation) this.loadingGeneration = -1;
     if (!settled.ok || generation !== this.generation) return;
     const answer = settled.value;
@@ -95,7 +94,7 @@ export class ShopBrandPageController extends Controller {
     if (this.fetching) return;
     const id = showText(row?.id);
     this.fetching = true;
-    const fetched = await settleWithin(this.doGetBrand(id));
+    const fetched = await settle(this.doGetBrand(id));
     this.fetching = false;
     // Left while the brand was on its way: no sheet over another screen.
     if (!fetched.ok || this.closed) return;
@@ -137,7 +136,7 @@ export class ShopBrandPageController extends Controller {
     if (s.brandName === '') return void toast.show('请输入品牌名称');
     if (s.logoList.length === 0) return void toast.show('请上传品牌LOGO');
     this.saving = true;
-    const saved = await settleWithin(this.doAddBrand({ id: s.id, brandName: s.brandName, brandLogo: s.logoList.join(',') }));
+    const saved = await settle(this.doAddBrand({ id: s.id, brandName: s.brandName, brandLogo: s.logoList.join(',') }));
     this.saving = false;
     if (!saved.ok) return;
     this.onRefresh();

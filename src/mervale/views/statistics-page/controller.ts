@@ -3,10 +3,9 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
-import { settleWithin } from '../../../shared_components/vorbel-components/build-some-pay-panel/settle';
 import { PageResult, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise } from '../../promise';
+import { AppPromise, settle } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { quietly } from '../../utils/quiet';
@@ -158,7 +157,7 @@ export class StatisticsPageController extends Controller {
     if (this.loadingBrands) return;
     this.loadingBrands = true;
     const future = this.doBrandList();
-    void settleWithin(future).then(() => (this.loadingBrands = false));
+    void settle(future).then(() => (this.loadingBrands = false));
     const answer = await future;
     if (this.closed) return;
     const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];

@@ -11,7 +11,7 @@ import { doGetProfile, PageResult, resolveData } from '../../components/common-a
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { buildTickBadge } from '../../components/build-wallet/walletHeader';
-import { SubmitGuard } from '../../components/build-wallet/submitGuard';
+import { SubmitGuard } from '../../request/guards';
 import { showText } from '../../components/Fun/fun';
 import { handleBaseConf } from '../../components/Fun/platform';
 import { AppPromise } from '../../promise';

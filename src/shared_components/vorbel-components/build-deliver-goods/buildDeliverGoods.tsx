@@ -11,9 +11,9 @@ import { buildButton } from '../../build-button/buildButton';
 import { buildInput, TextEditingController } from '../../build-input/buildInput';
 import { buildRadio } from '../../build-radio/buildRadio';
 import { buildSelect, type OptionMap } from '../../build-select/buildSelect';
-import { settleWithin } from '../build-some-pay-panel/settle';
 import { noCommas } from '../build-sh-handle/values';
 import './buildDeliverGoods.css';
+import { settle } from '../../../mervale/promise';
 
 export type TyreEntry = Record<string, any> & { attrName?: unknown; tireSize?: unknown };
 
@@ -150,7 +150,7 @@ const DeliverGoods = observer(function DeliverGoods({ s, deliverApi, record, com
       s.setBusy(false);
       throw e;
     }
-    const settled = await settleWithin(future);
+    const settled = await settle(future);
     s.setBusy(false);
     if (!settled.ok) return;
     sheet.close();

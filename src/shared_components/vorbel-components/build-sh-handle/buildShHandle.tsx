@@ -10,14 +10,13 @@ import { toast } from '../../../platform/overlays';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { doGetDict, doSupplyVerify, type ThreeSafeHandleParams } from '../../../mervale/components/common-api';
-import { isBusinessRejection } from '../../../mervale/promise';
+import { isBusinessRejection, settle } from '../../../mervale/promise';
 import { buildButton } from '../../build-button/buildButton';
 import { buildImage } from '../../build-image/buildImage';
 import { buildInput, TextEditingController } from '../../build-input/buildInput';
 import { buildRadio } from '../../build-radio/buildRadio';
 import { buildSelect, type OptionMap } from '../../build-select/buildSelect';
 import { buildUpload } from '../../build-upload/buildUpload';
-import { settleWithin } from '../build-some-pay-panel/settle';
 import { noCommas, pieceCount, splitImgUrl } from './values';
 import './buildShHandle.css';
 
@@ -199,7 +198,7 @@ const ReturnSheet = observer(function ReturnSheet({ s, record, claimStandardUrl,
       return;
     }
     s.setBusy(true);
-    const settled = await settleWithin(
+    const settled = await settle(
       doSupplyVerify({
         tireSize: s.tireSizes.map((c) => c.text).join(','),
         deliveryType: type,
@@ -443,7 +442,7 @@ const ClaimSheet = observer(function ClaimSheet({ s, record, claimStandardUrl, o
       s.setBusy(false);
       throw e;
     }
-    const settled = await settleWithin(future);
+    const settled = await settle(future);
     s.setBusy(false);
     if (!settled.ok) return;
     sheet.close();

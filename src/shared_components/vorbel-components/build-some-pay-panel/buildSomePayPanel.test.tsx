@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { GlobalPrefs } from '../../utils/global_prefs';
+import { heldCall } from '../../../test-utils';
 
 const api = vi.hoisted(() => ({ doOtherSubmit: vi.fn() }));
 vi.mock('../../../mervale/components/common-api', () => api);
 
 import { buildSomePayPanel, OnPay } from './buildSomePayPanel';
-import { STUCK_CALL_MS } from './settle';
 
 function deferred<T = unknown>() {
   let resolve!: (v: T) => void;
@@ -177,12 +177,16 @@ describe('joining-fee panel', () => {
     expect(hasWindow()).toBe('NO');
   });
 
-  it('frees the guard when the opening lookup never answers', async () => {
+  it('frees the guard when the opening lookup ends without an answer, not before', async () => {
     vi.useFakeTimers();
-    const lookup = vi.fn().mockReturnValue(new Promise(() => {}));
+    const call = heldCall();
+    const lookup = vi.fn(() => call.start());
     await open('joinIn', '3000', { list: JOIN, doGetOrderFee: lookup });
     expect(hasWindow()).toBe('YES');
-    await act(async () => vi.advanceTimersByTime(STUCK_CALL_MS));
+    await act(async () => vi.advanceTimersByTime(120_000));
+    expect(hasWindow()).toBe('YES');
+    call.drop();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
     expect(hasWindow()).toBe('NO');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
@@ -289,12 +293,17 @@ describe('pay button', () => {
     expect(onPay).not.toHaveBeenCalled();
   });
 
-  it('is not locked for good by a submit that never answers', async () => {
+  it('is not locked for good by a submit that ends without an answer, nor freed while it runs', async () => {
     vi.useFakeTimers();
-    api.doOtherSubmit.mockReturnValue(new Promise(() => {}));
+    const call = heldCall();
+    api.doOtherSubmit.mockImplementation(() => call.start());
     await agreedDeposit();
     fireEvent.click(payButton());
-    await act(async () => vi.advanceTimersByTime(STUCK_CALL_MS));
+    await act(async () => vi.advanceTimersByTime(120_000));
+    fireEvent.click(payButton());
+    expect(api.doOtherSubmit).toHaveBeenCalledTimes(1);
+    call.drop();
+    await act(async () => vi.advanceTimersByTimeAsync(10));
     fireEvent.click(payButton());
     expect(api.doOtherSubmit).toHaveBeenCalledTimes(2);
   });

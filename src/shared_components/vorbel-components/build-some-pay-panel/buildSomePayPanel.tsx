@@ -8,14 +8,13 @@ import { safeAreaInsets } from '../../../platform/safe-area';
 import { buildLine } from '../../../mervale/components/build-common/buildLine';
 import { doOtherSubmit } from '../../../mervale/components/common-api';
 import { showText } from '../../../mervale/components/Fun/fun';
-import { AppPromise } from '../../../mervale/promise';
+import { AppPromise, settle, type Settled } from '../../../mervale/promise';
 import { doubleText } from '../../../mervale/utils/double_text';
 import { buildButton } from '../../build-button/buildButton';
 import { buildImage } from '../../build-image/buildImage';
 import { buildNewRadioGrou } from '../../build-radio-group/buildRadioGroup';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { buildChangeCount } from '../build-change-count/buildChangeCount';
-import { Settled, settleWithin } from './settle';
 import './buildSomePayPanel.css';
 
 export const activeColor = '#E53627';
@@ -152,7 +151,7 @@ export class SomePayPanelModel {
 
   /** The server's total for the join option at `index`. */
   lookUpOption(lookup: (id: string) => Promise<unknown>, index: number): Promise<Settled<any>> {
-    return settleWithin(getOrderFree(lookup, showText(this.joinOptions[index]?.['id'])));
+    return settle(getOrderFree(lookup, showText(this.joinOptions[index]?.['id'])));
   }
 
   body(): Rec {
@@ -190,14 +189,14 @@ export class SomePayPanelModel {
     this.paying = true;
     let paid = false;
     try {
-      const submitted = await settleWithin(doOtherSubmit(this.body()));
+      const submitted = await settle(doOtherSubmit(this.body()));
       if (!submitted.ok) return;
       console.log('下单返回', submitted.value);
       const sheet = this.sheet;
       // Cancelled, or the stack was replaced (logout, 401), while the order was submitted: pay nothing.
       if (!sheet || !sheet.isOpen()) return;
       // Run inside a future of the request road, so the guard sees the end of the pay calls.
-      const outcome = await settleWithin(
+      const outcome = await settle(
         AppPromise.run<unknown>(async (resolve) => resolve(await this.onPay(this.payType, this.totalPrice, submitted.value, sheet))),
       );
       // A paid order closes the panel shortly: keep the button locked until then.

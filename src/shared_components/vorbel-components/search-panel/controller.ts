@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
-import { settleWithin } from '../build-some-pay-panel/settle';
 import { SearchPanelState } from './state';
+import { settle } from '../../../mervale/promise';
 
 export interface SearchAnswer {
   rows?: unknown;
@@ -76,7 +76,7 @@ export class SearchPanelController extends Controller {
       throw e;
     }
     // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settleWithin(future).then(done);
+    void settle(future).then(done);
     const answer = await future;
     console.log('搜索板块返回值', answer);
     if (asked !== this.generation) return;

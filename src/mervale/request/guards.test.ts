@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../platform/navigation';
+import { heldCall } from '../../test-utils';
+import { BusinessRejection } from '../promise';
+import { Asker, closeScreen, OpeningGuard, PageGate } from './guards';
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => nav.offAllNamed('/'));
+afterEach(() => vi.useRealTimers());
+
+describe('closing a screen of its own', () => {
+  it('removes its entry with the sheets above it, keeps a route pushed above, and settles its push', async () => {
+    const returned = nav.push('/form');
+    const form = nav.entries[1];
+    nav.openSheet(() => null);
+    void nav.push('/picked');
+    const above = nav.openSheet(() => null);
+    nav.closeEntry(form.id, 'saved');
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/', '/picked', 'sheet']);
+    expect(above.isOpen()).toBe(true);
+    await expect(returned).resolves.toBe('saved');
+  });
+
+  it('never removes the root, and a controller outside the navigator goes back', () => {
+    nav.closeEntry(nav.entries[0].id);
+    expect(nav.length).toBe(1);
+    void nav.push('/a');
+    closeScreen({ entryId: null } as never);
+    expect(nav.length).toBe(1);
+  });
+});
+
+describe('Asker', () => {
+  it('is still there only while its entry is on top and its visit goes on', () => {
+    void nav.push('/list');
+    const asker = new Asker(nav.entries[1].id);
+    let left = false;
+    const inVisit = new Asker(nav.entries[1].id, () => !left);
+    expect([asker.still, inVisit.still]).toEqual([true, true]);
+    const dialog = nav.openDialog(() => null);
+    expect(asker.still).toBe(false);
+    dialog.close();
+    left = true;
+    expect([asker.still, inVisit.still]).toEqual([true, false]);
+    void nav.push('/form');
+    expect(asker.still).toBe(false);
+  });
+});
+
+describe('OpeningGuard', () => {
+  it('ignores a second tap while pending, and opens only over the screen that asked', async () => {
+    void nav.push('/list');
+    const guard = new OpeningGuard();
+    const load = deferred<string>();
+    const open = vi.fn();
+    const first = guard.run(Asker.top(), () => load.promise, open);
+    expect(await guard.run(Asker.top(), () => Promise.resolve('x'), open)).toBe(false);
+    load.resolve('options');
+    expect(await first).toBe(true);
+    expect(open).toHaveBeenCalledWith('options');
+
+    const slow = deferred<string>();
+    const late = guard.run(Asker.top(), () => slow.promise, open);
+    void nav.push('/form');
+    slow.resolve('late');
+    expect(await late).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(guard.pending).toBe(false);
+  });
+
+  it('opens after a delay only if the asker is still on top, and a cancel frees it', () => {
+    vi.useFakeTimers();
+    void nav.push('/list');
+    const guard = new OpeningGuard();
+    const open = vi.fn();
+    guard.after(Asker.top(), 300, open);
+    guard.after(Asker.top(), 300, open);
+    void nav.push('/form');
+    vi.advanceTimersByTime(300);
+    expect(open).not.toHaveBeenCalled();
+    nav.back();
+    const cancel = guard.after(Asker.top(), 300, open);
+    cancel();
+    expect(guard.pending).toBe(false);
+    guard.after(Asker.top(), 300, open);
+    vi.advanceTimersByTime(300);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PageGate', () => {
+  it('asks a page once while it loads, and again after a failure or a dropped call', async () => {
+    const gate = new PageGate();
+    const apply = vi.fn();
+    const page = deferred<string>();
+    const first = gate.ask(() => page.promise, apply);
+    expect(await gate.ask(() => Promise.resolve('twice'), apply)).toBe(false);
+    page.reject(new BusinessRejection());
+    await first;
+    expect(apply).not.toHaveBeenCalled();
+    const call = heldCall();
+    const dropped = gate.ask(() => call.start(), apply);
+    expect(gate.loading).toBe(true);
+    call.drop();
+    await dropped;
+    expect(gate.loading).toBe(false);
+    await gate.ask(() => Promise.resolve('rows'), apply);
+    expect(apply).toHaveBeenCalledWith('rows', true);
+  });
+
+  it('lets a refresh ask at once and marks the answer asked before it as stale', async () => {
+    const gate = new PageGate();
+    const apply = vi.fn();
+    const old = deferred<string>();
+    const before = gate.ask(() => old.promise, apply);
+    gate.refresh();
+    await gate.ask(() => Promise.resolve('fresh'), apply);
+    old.resolve('old');
+    await before;
+    await tick();
+    expect(apply.mock.calls).toEqual([['fresh', true], ['old', false]]);
+  });
+});

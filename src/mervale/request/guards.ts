@@ -1,0 +1,155 @@
+// The guards of the request road. The loading overlay lets taps through, so
+// a screen must stay sound while its calls run: a submit is sent once, an
+// opening shows only over the screen that asked for it, each page is asked
+// once. Each guard ends when its call ends, never on a timer.
+import { nav } from '../../platform/navigation';
+import type { Controller } from '../../platform/registry';
+import { settle, type Settled } from '../promise';
+
+export type { Settled } from '../promise';
+
+/** One request per submit: taps while it is under way are ignored. */
+export class SubmitGuard {
+  private busy = false;
+
+  get locked(): boolean {
+    return this.busy;
+  }
+
+  /**
+   * Runs `start` unless a run is under way. `keepLocked` holds the guard shut
+   * after a success (a screen that closes itself takes no second submit).
+   * Answers null when the tap was ignored.
+   */
+  async run<T>(start: () => Promise<T>, { keepLocked = false }: { keepLocked?: boolean } = {}): Promise<Settled<T> | null> {
+    if (this.busy) return null;
+    this.busy = true;
+    let outcome: Settled<T> = { ok: false };
+    try {
+      outcome = await settle(start());
+      return outcome;
+    } finally {
+      if (!(outcome.ok && keepLocked)) this.busy = false;
+    }
+  }
+}
+
+/** A visit that can end while the entry stays (a tab page of the home frame). */
+export interface Visit {
+  readonly left: boolean;
+}
+
+/**
+ * Who asked for an opening that comes later (after a delay, a dialog or a
+ * load): taken when the user taps, asked when the opening comes. The opening
+ * may show only while that stack entry is on top, in the same visit.
+ */
+export class Asker {
+  constructor(
+    readonly entryId: number | null,
+    private readonly visit?: Visit | (() => boolean),
+  ) {}
+
+  /** The asker of a screen's controller; `visit` tells whether the same visit goes on. */
+  static of(controller: Controller, visit?: Visit | (() => boolean)): Asker {
+    return new Asker(controller.entryId, visit);
+  }
+
+  /** The entry on top right now (a dialog's or sheet's own screen takes its place once it closes). */
+  static top(): Asker {
+    const top = nav.entries[nav.entries.length - 1];
+    return new Asker(top?.id ?? null);
+  }
+
+  get still(): boolean {
+    const visit = this.visit;
+    if (typeof visit === 'function' ? !visit() : visit?.left) return false;
+    return this.entryId === null || nav.isTop(this.entryId);
+  }
+}
+
+/**
+ * An opening that waits (on a load or a delay): a second tap while it is
+ * pending is ignored, and it opens nothing unless its asker is still on top.
+ */
+export class OpeningGuard {
+  private waiting = false;
+
+  get pending(): boolean {
+    return this.waiting;
+  }
+
+  /** Waits for `load`, then opens with its value if it succeeded and the asker is still on top. */
+  async run<T>(asker: Asker, load: () => Promise<T>, open: (value: T) => void): Promise<boolean> {
+    if (this.waiting) return false;
+    this.waiting = true;
+    let outcome: Settled<T> = { ok: false };
+    try {
+      outcome = await settle(load());
+    } finally {
+      this.waiting = false;
+    }
+    if (!outcome.ok || !asker.still) return false;
+    open(outcome.value);
+    return true;
+  }
+
+  /** Opens after `ms` if the asker is still on top; answers a function that cancels it. */
+  after(asker: Asker, ms: number, open: () => void): () => void {
+    if (this.waiting) return () => {};
+    this.waiting = true;
+    const timer = setTimeout(() => {
+      this.waiting = false;
+      if (asker.still) open();
+    }, ms);
+    return () => {
+      clearTimeout(timer);
+      this.waiting = false;
+    };
+  }
+}
+
+/** A screen that closes itself after its own success: its own entry, not the top one. */
+export function closeScreen(controller: Controller, result?: unknown): void {
+  if (controller.entryId === null) nav.back(result);
+  else nav.closeEntry(controller.entryId, result);
+}
+
+/**
+ * The paging of one list: a load-more under way is not asked again (each page
+ * is asked once), and an answer asked before the list's latest refresh has its
+ * rows dropped. The gate opens when the call ends, also after a failure, so
+ * the next load-more asks for the same page again.
+ */
+export class PageGate {
+  private generation = 0;
+  private loadingIn: number | null = null;
+
+  /** The list starts again: answers still under way for it are stale. */
+  refresh(): void {
+    this.generation += 1;
+  }
+
+  get loading(): boolean {
+    return this.loadingIn === this.generation;
+  }
+
+  /**
+   * Asks one page unless a load of this list is under way. `apply` gets the
+   * answer and whether it is still current (asked since the last refresh).
+   * Answers false when nothing was asked.
+   */
+  async ask<T>(fetch: () => Promise<T>, apply: (answer: T, current: boolean) => void): Promise<boolean> {
+    const asked = this.generation;
+    if (this.loadingIn === asked) return false;
+    this.loadingIn = asked;
+    let outcome: Settled<T> = { ok: false };
+    try {
+      outcome = await settle(fetch());
+    } finally {
+      if (this.loadingIn === asked) this.loadingIn = null;
+    }
+    if (outcome.ok) apply(outcome.value, asked === this.generation);
+    return true;
+  }
+}
