@@ -209,3 +209,41 @@ export async function readStorage(page: Page): Promise<Record<string, string>> {
     return out;
   }, STORE_PREFIX);
 }
+
+export interface HeldCalls {
+  /** How many matching requests the page has sent so far (held or let through). */
+  readonly count: number;
+  /** Waits until the page has sent this many matching requests. */
+  sent(n?: number): Promise<void>;
+  /** Lets the held requests (and every later one) through to the stand-in. */
+  release(): void;
+}
+
+/**
+ * Holds the page's requests to a path under /prod-api (the exact path, or a pattern of it) and
+ * method until `release`: a slow network's late reply. With `page.clock.install()` before the
+ * page loads, `page.clock.fastForward(60_000)` makes that reply a minute late.
+ */
+export async function holdCalls(page: Page, path: string | RegExp, method?: string): Promise<HeldCalls> {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  let count = 0;
+  const matches = (url: URL) => {
+    if (!url.pathname.startsWith('/prod-api/')) return false;
+    const p = url.pathname.slice('/prod-api'.length);
+    return typeof path === 'string' ? p === path : path.test(p);
+  };
+  await page.route(matches, async (route) => {
+    if (method && route.request().method() !== method.toUpperCase()) return route.fallback();
+    count += 1;
+    await gate;
+    await route.continue().catch(() => {});
+  });
+  return {
+    get count() {
+      return count;
+    },
+    sent: (n = 1) => expect.poll(() => count, { message: `${n} request(s) of ${String(path)} sent` }).toBeGreaterThanOrEqual(n),
+    release: () => open(),
+  };
+}
