@@ -158,6 +158,30 @@ describe('rejected registration', () => {
     expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain('3301');
   });
 
+  it('a rejected registration loading slowly: a second tap opens no second sheet, a page pushed meanwhile gets none', async () => {
+    const { doRejectAndRegister } = await import('../../../mervale/components/common-api');
+    let answer!: (v: unknown) => void;
+    vi.mocked(doRejectAndRegister).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const sheets = () => nav.entries.filter((e) => e.kind === 'sheet').length;
+    const calls = vi.mocked(doRejectAndRegister).mock.calls.length;
+    c.openRegister(vi.fn(), vi.fn(), { operationType: 'addToInfo', userAccount: '1' });
+    c.openRegister(vi.fn(), vi.fn(), { operationType: 'addToInfo', userAccount: '1' });
+    expect(vi.mocked(doRejectAndRegister).mock.calls.length - calls).toBe(1);
+    answer({ userAccount: '1' });
+    await flush();
+    await flush();
+    expect(sheets()).toBe(1);
+
+    nav.start('/');
+    vi.mocked(doRejectAndRegister).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    c.openRegister(vi.fn(), vi.fn(), { operationType: 'addToInfo', userAccount: '1' });
+    void nav.push('/webview', { title: '协议', url: '/download/rule.html' });
+    answer({ userAccount: '1' });
+    await flush();
+    await flush();
+    expect(sheets()).toBe(0);
+  });
+
   it('an answer that is not a map opens nothing', async () => {
     rejected.answer = 'oops';
     const before = nav.entries.length;

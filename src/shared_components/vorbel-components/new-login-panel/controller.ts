@@ -9,6 +9,7 @@ import { Controller } from '../../../platform/registry';
 import { doRejectAndRegister } from '../../../mervale/components/common-api';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { isBusinessRejection } from '../../../mervale/promise';
+import { Asker, OpeningGuard } from '../../../mervale/request/guards';
 import { TextEditingController } from '../../build-input/buildInput';
 import { NewLoginPanelPageState, TextKey } from './state';
 
@@ -122,6 +123,7 @@ export class NewLoginPanelPageController extends Controller {
   private findBusy = false;
 
   private step1: SheetHandle | null = null;
+  private readonly registerOpening = new OpeningGuard();
   private step2: SheetHandle | null = null;
   private findSheet: SheetHandle | null = null;
 
@@ -269,19 +271,24 @@ export class NewLoginPanelPageController extends Controller {
     sendRegisterCode: SendCode,
     userAccount: string,
   ): Promise<void> {
-    if (operationType === 'addToInfo') {
-      const answer: unknown = await doRejectAndRegister({ userAccount, userType: '4' });
+    const open = () => {
+      this.step1 = nav.openSheet(
+        () => createElement(RegisterStep1, { controller: this, operationType, doRegister, requestBaseUrl, sendRegisterCode }),
+        FULL_SCREEN,
+      );
+    };
+    if (operationType !== 'addToInfo') return open();
+    // The rejected registration loads first: a second tap meanwhile opens no second sheet, and
+    // the sheet opens only over the screen that asked for it.
+    await this.registerOpening.run(Asker.top(), () => doRejectAndRegister({ userAccount, userType: '4' }), (answer: unknown) => {
       if (!isMap(answer)) {
         toast.error('未知错误');
         return;
       }
       console.log('补充信息返回', maskedForLog(answer));
       this.fillFromRejected(answer);
-    }
-    this.step1 = nav.openSheet(
-      () => createElement(RegisterStep1, { controller: this, operationType, doRegister, requestBaseUrl, sendRegisterCode }),
-      FULL_SCREEN,
-    );
+      open();
+    });
   }
 
   /** The step-1 check; the message of the first failure, or null. */
@@ -403,8 +410,9 @@ export class NewLoginPanelPageController extends Controller {
     toast.success('注册成功');
     this.setLoginPhone(this.state.registerPhone);
     this.resetRegisterInfo();
-    this.step2?.close();
-    this.step1?.close();
+    // Each sheet goes with whatever was opened over it meanwhile.
+    this.step2?.closeEntry();
+    this.step1?.closeEntry();
     this.step2 = this.step1 = null;
   }
 
@@ -461,7 +469,7 @@ export class NewLoginPanelPageController extends Controller {
       s.isRead = true;
     });
     toast.show('处理成功');
-    this.findSheet?.close();
+    this.findSheet?.closeEntry();
     this.findSheet = null;
     await this.handleLogin(cb);
   }
