@@ -142,7 +142,8 @@ test.describe('first screen', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 3', { timeout: 4_000 });
+    // Watched on every frame: an expect's poll can step over the second that shows 3.
+    await page.waitForFunction(() => document.querySelector('#pre-splash .skip')?.textContent === '跳过 3', undefined, { timeout: 4_000 });
     release();
     await expect(page.locator('.splash-skip')).toBeVisible();
     await expect(page.locator('.splash-skip')).toHaveText('跳过 2');
