@@ -147,12 +147,11 @@ describe('confirmation', () => {
     const list = vi.spyOn(c, 'doGetOrderList').mockResolvedValue({ rows: [], total: 0 });
     const first = c.confirm('A');
     await c.confirm('A');
-    await expect(first).rejects.toThrow();
+    await first;
     expect(calls).toBe(1);
     expect(list).not.toHaveBeenCalled();
     expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '订单状态已变更，无法确认' });
-    await new Promise((r) => setTimeout(r, 10));
-    await expect(c.confirm('A')).rejects.toThrow();
+    await c.confirm('A');
     expect(calls).toBe(2);
   });
 });

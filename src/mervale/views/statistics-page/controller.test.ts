@@ -128,9 +128,8 @@ describe('brand filter', () => {
   it('opens no sheet when the brand list fails, and a list without rows opens it empty', async () => {
     const { c } = stubbed();
     const brands = vi.spyOn(c, 'doBrandList').mockRejectedValueOnce(new Error('failed'));
-    await expect(c.openSelectOrderType()).rejects.toThrow();
+    await expect(c.openSelectOrderType()).resolves.toBe(false);
     expect(nav.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 0));
     brands.mockResolvedValueOnce({ rows: undefined, total: 0 });
     c.state.brandIds = ['X'];
     await c.openSelectOrderType();
