@@ -76,9 +76,8 @@ const receipts = new Map<string, SubmitGuard>();
 export function confirmReceipt(row: Record<string, any>, onDone: () => void): void {
   console.log('收货逻辑=====');
   const refundOrderNo = showText(row?.refundOrderNo);
-  let guard = receipts.get(refundOrderNo);
-  if (!guard) receipts.set(refundOrderNo, (guard = new SubmitGuard()));
-  const once = guard;
+  const once = receipts.get(refundOrderNo) ?? new SubmitGuard();
+  receipts.set(refundOrderNo, once);
   if (once.locked) return;
   openDialog('是否确认收货？', () => {
     // A failed call may be tried again; a confirmed case is never sent twice. However late, it reloads.
@@ -162,7 +161,7 @@ export abstract class OrderCardsController extends Controller {
   }
 
   openSHPanel(row: Record<string, any>): void {
-    openSHPanel(row, () => this.onRefresh());
+    openSHPanel(row, () => this.onRefresh(), { asker: this.asker(), opening: this.handleOpening });
   }
 
   track(row: Record<string, any>): void {
