@@ -38,7 +38,8 @@ export function toReturnsRefunds(kind: string, order: Order, onDone: () => void,
       actualPrice: showText(order?.actualPrice),
     })
     .then(() => {
-      sheet?.close();
+      // The chooser's own entry, not whatever is on top by then.
+      sheet?.closeEntry();
       onDone();
     });
 }
@@ -46,7 +47,7 @@ export function toReturnsRefunds(kind: string, order: Order, onDone: () => void,
 function toWarranty(order: Order, onDone: () => void, sheet: SheetHandle): Promise<void> {
   return nav.push('/warranty', { orderNo: order?.orderNo }).then(() => {
     onDone();
-    sheet.close();
+    sheet.closeEntry();
   });
 }
 

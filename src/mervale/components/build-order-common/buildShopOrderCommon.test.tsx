@@ -110,4 +110,26 @@ describe('review sheet', () => {
     });
     expect(onDone).not.toHaveBeenCalled();
   });
+
+  it('a late success closes its own sheet with what was opened above it, once, and a second "发表评价" meanwhile asks nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.post('*/prod-api/supply/review', async ({ request }) => {
+      bodies.push(await request.text());
+      await held;
+      return HttpResponse.json({ code: 200 });
+    }));
+    act(() => buildShopEvaluate(ITEM, onDone));
+    await publish();
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: '发表评价' }));
+    expect(screen.queryByRole('dialog', { name: '提示' })).toBeNull();
+    // A picker of the sheet opened while the call runs.
+    act(() => void nav.openSheet(() => <div>picker</div>));
+    act(() => release());
+    await waitFor(() => expect(toastLog.map((t) => t.text)).toContain('评价完成'));
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/']);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(bodies).toHaveLength(1);
+  });
 });

@@ -4,7 +4,8 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { storedInset } from '../../utils/insets';
@@ -57,7 +58,6 @@ class EvaluateValues {
   serviceReview = 1;
   reviewContent = '';
   imgUrls: string[] = [];
-  busy = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -68,16 +68,12 @@ class EvaluateValues {
     this.serviceReview = 1;
     this.reviewContent = '';
     this.imgUrls = [];
-    this.busy = false;
   }
   rate(key: RatingKey, stars: number) {
     this[key] = stars;
   }
   setContent(text: string) {
     this.reviewContent = text;
-  }
-  setBusy(v: boolean) {
-    this.busy = v;
   }
   changePhotos(kind: 'add' | 'change' | 'del', url: string, index: number | '') {
     if (kind === 'add') this.imgUrls.push(url);
@@ -110,33 +106,35 @@ const RATINGS: [string, RatingKey][] = [
   ['服务态度', 'serviceReview'],
 ];
 
-const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, bottom }: {
+const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, bottom, once }: {
   item: Record<string, any>;
   onDone: () => void;
   sheet: SheetHandle;
   top: number;
   bottom: number;
+  once: SubmitGuard;
 }) {
   const v = evaluateValues;
   const publish = async () => {
-    if (v.busy) return;
-    v.setBusy(true);
-    const settled = await settle(
-      doEvaluate({
-        orderSn: showText(item.orderSn),
-        logisticReview: String(v.logisticReview),
-        productId: showText(item.productSkuId),
-        productName: showText(item.productName),
-        productReivew: String(v.productReivew),
-        reviewUrl: v.imgUrls.join(','),
-        serviceReview: String(v.serviceReview),
-        reviewContent: v.reviewContent,
-      }),
+    const settled = await once.run(
+      () =>
+        doEvaluate({
+          orderSn: showText(item.orderSn),
+          logisticReview: String(v.logisticReview),
+          productId: showText(item.productSkuId),
+          productName: showText(item.productName),
+          productReivew: String(v.productReivew),
+          reviewUrl: v.imgUrls.join(','),
+          serviceReview: String(v.serviceReview),
+          reviewContent: v.reviewContent,
+        }),
+      { keepLocked: true },
     );
-    v.setBusy(false);
-    if (!settled.ok) return;
+    // However late the answer, a stored review says so, closes the sheet and tells the caller.
+    if (!settled?.ok) return;
     toast.show('评价完成');
-    sheet.close();
+    // Its own entry, with whatever was opened above it during the call; a page pushed above stays.
+    sheet.closeEntry();
     setTimeout(() => onDone(), EVALUATE_DONE_DELAY_MS);
   };
   return (
@@ -180,8 +178,8 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
       <div className="evaluate-bar">
         {buildButton('发表评价', {
           onClick: () => {
-            // A review under way is not sent twice.
-            if (v.busy) return;
+            // A review under way (or sent) is not sent twice.
+            if (once.locked) return;
             openDialog('是否发表评论？', () => void publish());
           },
         })}
@@ -197,7 +195,9 @@ export function buildShopEvaluate(item: Record<string, any>, onDone: () => void)
   const bottom = inset('screenBottomHeight');
   console.log('内容', it);
   evaluateValues.reset();
-  nav.openSheet((h) => <ShopEvaluate item={it} onDone={onDone} sheet={h} top={top} bottom={bottom} />, {
+  // One review per opening.
+  const once = new SubmitGuard();
+  nav.openSheet((h) => <ShopEvaluate item={it} onDone={onDone} sheet={h} top={top} bottom={bottom} once={once} />, {
     bodyStyle: { background: 'transparent', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   });
 }

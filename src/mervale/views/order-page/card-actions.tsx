@@ -6,13 +6,14 @@ import { Controller } from '../../../platform/registry';
 import { buildDeliverGoods } from '../../../shared_components/vorbel-components/build-deliver-goods/buildDeliverGoods';
 import { serverUrl } from '../../../platform/config';
 import { buildButton as buildSharedButton } from '../../../shared_components/build-button/buildButton';
-import { buildShHandle } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
+import { buildShHandle, type ShOpening } from '../../../shared_components/vorbel-components/build-sh-handle/buildShHandle';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { doThreeSafeConfirmReceived, handleDetailApi, resolveData, threeSafeHandleApi } from '../../components/common-api';
 import { courierTrackingUrl } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { Asker, OpeningGuard, SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 
@@ -60,36 +61,41 @@ export function claimStandardUrl(): string {
   return serverUrl() + '/download/rule.html';
 }
 
-/** The after-sales handling sheet for a row; `onDone` runs after a successful submit. */
-export function openSHPanel(row: Record<string, any>, onDone: () => void): void {
-  void buildShHandle(row, claimStandardUrl(), onDone, { handleDetailApi, threeSafeHandleApi }).catch(() => {});
+/**
+ * The after-sales handling sheet for a row; `onDone` runs after a successful submit. With an
+ * `opening`, the sheet shows only while its asker is still on top, and not while another is pending.
+ */
+export function openSHPanel(row: Record<string, any>, onDone: () => void, opening?: ShOpening): void {
+  void buildShHandle(row, claimStandardUrl(), onDone, { handleDetailApi, threeSafeHandleApi, ...opening }).catch(() => {});
 }
 
-// Cases whose receipt confirmation is under way: a second tap waits for it.
-const confirming = new Set<string>();
+// Cases whose receipt confirmation is under way or done: a tap then asks nothing.
+const receipts = new Map<string, SubmitGuard>();
 
 /** "确认收货" of an after-sales card: asks, then confirms and runs `onDone`. */
 export function confirmReceipt(row: Record<string, any>, onDone: () => void): void {
   console.log('收货逻辑=====');
   const refundOrderNo = showText(row?.refundOrderNo);
-  if (confirming.has(refundOrderNo)) return;
+  const once = receipts.get(refundOrderNo) ?? new SubmitGuard();
+  receipts.set(refundOrderNo, once);
+  if (once.locked) return;
   openDialog('是否确认收货？', () => {
-    if (confirming.has(refundOrderNo)) return;
-    confirming.add(refundOrderNo);
-    // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settle(doThreeSafeConfirmReceived(refundOrderNo)).then((settled) => {
-      confirming.delete(refundOrderNo);
-      if (settled.ok) onDone();
+    // A failed call may be tried again; a confirmed case is never sent twice. However late, it reloads.
+    void once.run(() => doThreeSafeConfirmReceived(refundOrderNo), { keepLocked: true }).then((settled) => {
+      if (settled?.ok) onDone();
     });
   });
 }
 
-/** "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later while its screen is still there. */
-export function confirmHandle(row: Record<string, any>, onDone: () => void, stillOpen: () => boolean = () => true): void {
+/**
+ * "处理" of an after-sales card: asks, then opens the handling sheet 300 ms later and once its
+ * loads have ended, only over the screen that asked (`asker`: the entry beneath the dialog). A
+ * "处理" while that opening is pending is ignored.
+ */
+export function confirmHandle(row: Record<string, any>, onDone: () => void, asker: Asker, guard: OpeningGuard): void {
+  if (guard.pending) return;
   openDialog('确认处理？', () => {
-    setTimeout(() => {
-      if (stillOpen()) openSHPanel(row, onDone);
-    }, 300);
+    guard.after(asker, 300, () => openSHPanel(row, onDone, { asker, opening: guard }));
   });
 }
 
@@ -139,8 +145,10 @@ export function searchOrderButtons(row: Record<string, any>, a: OrderButtonActio
 export abstract class OrderCardsController extends Controller {
   abstract readonly state: { logisticCompanyList: { label: string; value: string }[] };
   abstract onRefresh(): void;
-  /** False once the list's screen has gone: a late dialog then opens nothing. */
-  protected abstract stillOpen(): boolean;
+  /** The list's screen as it is now: an opening it asks for shows only while it is still on top. */
+  abstract asker(): Asker;
+  // The handling sheet pending between "确定" and its opening.
+  private readonly handleOpening = new OpeningGuard();
 
   doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
     return doUpdatelogistic(args);
@@ -153,7 +161,7 @@ export abstract class OrderCardsController extends Controller {
   }
 
   openSHPanel(row: Record<string, any>): void {
-    openSHPanel(row, () => this.onRefresh());
+    openSHPanel(row, () => this.onRefresh(), { asker: this.asker(), opening: this.handleOpening });
   }
 
   track(row: Record<string, any>): void {
@@ -170,6 +178,6 @@ export abstract class OrderCardsController extends Controller {
   }
 
   handle(row: Record<string, any>): void {
-    confirmHandle(row, () => this.onRefresh(), () => this.stillOpen());
+    confirmHandle(row, () => this.onRefresh(), this.asker(), this.handleOpening);
   }
 }

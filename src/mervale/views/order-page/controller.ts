@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { AudioCache } from '../../../platform/sound';
-import { doGetDetailWaitNum, doGetDict, doRefundList, resolveData } from '../../components/common-api';
+import { doGetDetailWaitNum, doGetDict, doRefundList, type PageResult, resolveData } from '../../components/common-api';
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, BusinessRejection, settle } from '../../promise';
+import { AppPromise, BusinessRejection } from '../../promise';
+import { Asker, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -43,15 +44,16 @@ export const POLL_MS = 10_000;
 export class OrderPageController extends OrderCardsController {
   readonly state = new OrderPageState();
   readonly audioCache = new AudioCache('assets/');
-  // Per tab: bumped by every reload, so a page asked before it is dropped.
-  private generations = [0, 0, 0, 0, 0];
-  // Per tab: the generation whose load is under way, so a load-more is not asked twice.
-  private loadingIn: (number | null)[] = [null, null, null, null, null];
+  // Per tab: each page asked once, and a page asked before the tab's latest reload dropped.
+  private readonly gates = this.state.tabList.map(() => new PageGate());
   // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
   private discarded = false;
+  // Counts the tab's visits: an opening asked in one visit shows in no other.
+  private visits = 0;
 
   /** The page shows again: its taps load and its answers land. */
   attach(): void {
+    this.visits += 1;
     this.discarded = false;
   }
 
@@ -124,8 +126,7 @@ export class OrderPageController extends OrderCardsController {
     if (this.discarded) return;
     const i = this.state.tabIndex;
     const tab = this.state.tabList[i];
-    this.generations[i] += 1;
-    this.loadingIn[i] = null;
+    this.gates[i].refresh();
     runInAction(() => {
       tab.pageNum = '0';
       tab.total = 0;
@@ -138,7 +139,9 @@ export class OrderPageController extends OrderCardsController {
   async getList(): Promise<void> {
     const i = this.state.tabIndex;
     const tab = this.state.tabList[i];
-    if (this.loadingIn[i] === this.generations[i]) return;
+    const gate = this.gates[i];
+    // A load-more under way is not asked again.
+    if (gate.loading) return;
     const state = showText(tab.state);
     const pageSize = tab.pageSize;
     const total = tab.total ?? 0;
@@ -150,25 +153,15 @@ export class OrderPageController extends OrderCardsController {
       toast.info('没有更多数据了');
       return;
     }
-    const asked = this.generations[i];
-    this.loadingIn[i] = asked;
-    const done = () => {
-      if (this.loadingIn[i] === asked) this.loadingIn[i] = null;
-    };
-    let future: Promise<{ rows?: unknown; total?: unknown; hasNew?: unknown }>;
-    try {
-      future = state === 'YSH' ? doRefundList(next, pageSize) : this.doServiceList(next, pageSize, state);
-    } catch (e) {
-      done();
-      throw e;
-    }
-    // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settle(future).then(done);
-    const answer = await future;
-    if (state !== 'YSH') console.log(answer);
-    // A page asked before the tab's latest reload must not land on the new list.
-    if (asked === this.generations[i]) this.applyPage(tab, next, answer);
-    if (state !== 'YSH' && answer?.hasNew === true) void this.play();
+    await gate.ask<ServicePage | PageResult>(
+      () => (state === 'YSH' ? doRefundList(next, pageSize) : this.doServiceList(next, pageSize, state)),
+      (answer, current) => {
+        if (state !== 'YSH') console.log(answer);
+        // A page asked before the tab's latest reload must not land on the new list; its new-order flag still rings.
+        if (current) this.applyPage(tab, next, answer);
+        if (state !== 'YSH' && (answer as ServicePage)?.hasNew === true) void this.play();
+      },
+    );
   }
 
   private applyPage(tab: StatusTab, next: string, answer: { rows?: unknown; total?: unknown }): void {
@@ -225,8 +218,10 @@ export class OrderPageController extends OrderCardsController {
     return showText(this.state.tabList[index]?.state);
   }
 
-  protected stillOpen(): boolean {
-    return !this.discarded;
+  /** The tab in this visit, for an opening that comes later. */
+  asker(): Asker {
+    const visit = this.visits;
+    return Asker.of(this, () => !this.discarded && this.visits === visit);
   }
 
   // ---- card actions ----------------------------------------------------------------------------

@@ -400,3 +400,110 @@ describe('receipt confirmation', () => {
     expect(sent).toBe(2);
   });
 });
+
+describe('"处理" under slow answers', () => {
+  let release: () => void;
+  let dialogs: (() => void)[];
+
+  beforeEach(() => {
+    nav.configure([], () => null);
+    nav.offAll(() => null);
+    dialogs = [];
+    // The "确认处理？" dialog: its "确定" tapped by the test.
+    vi.spyOn(nav, 'openDialog').mockImplementation((draw) => {
+      const h = { id: 0, close: () => {}, closeEntry: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+      dialogs.push(() => {
+        const view = render(<>{draw(h)}</>);
+        act(() => screen.getByText('确定').click());
+        view.unmount();
+      });
+      return h;
+    });
+    let open!: () => void;
+    const held = new Promise<void>((r) => (open = r));
+    release = open;
+    server.use(http.get('*/prod-api/system/dict/data/type/:code', async () => {
+      calls.push({ path: 'dict', query: {} });
+      await held;
+      return HttpResponse.json({ code: 200, data: [] });
+    }));
+  });
+
+  const sheets = () => nav.entries.filter((e) => e.kind === 'sheet').length;
+
+  function tab() {
+    const c = new OrderPageController();
+    c.entryId = nav.entries[0].id;
+    c.attach();
+    return c;
+  }
+
+  it.each<[string, (c: OrderPageController) => void, number]>([
+    ['the tab still on top opens one sheet', () => {}, 1],
+    ['a page pushed over the tab meanwhile gets none', () => void nav.push('/searchPurchaseOrder'), 0],
+    ['a sheet opened meanwhile gets none over it', () => void nav.openSheet(() => null), 1],
+    ['the tab left and shown again is another visit: none', (c) => {
+      c.dispose();
+      c.attach();
+    }, 0],
+  ])('%s', async (_name, meanwhile, expected) => {
+    const c = tab();
+    const row = { refundType: '2', quantity: '1', refundOrderNo: 'RF1' };
+    c.handle(row);
+    dialogs[0]();
+    await new Promise((r) => setTimeout(r, 320));
+    await until(() => count('dict') === 1);
+    // A second "处理" while the first one's sheet loads asks nothing.
+    c.handle(row);
+    expect(dialogs).toHaveLength(1);
+    meanwhile(c);
+    release();
+    await flush();
+    expect(sheets()).toBe(expected);
+    expect(count('dict')).toBe(1);
+  });
+
+  it('a page pushed during the 300 ms gets no sheet and no load', async () => {
+    const c = tab();
+    c.handle({ refundType: '2', quantity: '1', refundOrderNo: 'RF1' });
+    dialogs[0]();
+    void nav.push('/shopOrderDetail');
+    await new Promise((r) => setTimeout(r, 320));
+    await flush();
+    expect([sheets(), count('dict')]).toEqual([0, 0]);
+    // Back on the tab, "处理" works again.
+    nav.back();
+    c.handle({ refundType: '2', quantity: '1', refundOrderNo: 'RF1' });
+    expect(dialogs).toHaveLength(2);
+  });
+});
+
+describe('receipt confirmed', () => {
+  it('a confirmed case is never sent again, however late its answer came', async () => {
+    const dialogs: ((h: never) => unknown)[] = [];
+    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
+      dialogs.push(r as never);
+      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+    });
+    let sent = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.get('*/prod-api/supply/refund/app/threeSafeConfirmReceived', async () => {
+      sent += 1;
+      await held;
+      return HttpResponse.json({ code: 200 });
+    }));
+    const onDone = vi.fn();
+    confirmReceipt({ refundOrderNo: 'RF-late' }, onDone);
+    const view = render(<>{dialogs[0]({ close: () => {} } as never) as never}</>);
+    act(() => screen.getByText('确定').click());
+    view.unmount();
+    await until(() => sent === 1);
+    confirmReceipt({ refundOrderNo: 'RF-late' }, onDone);
+    release();
+    await until(() => onDone.mock.calls.length === 1);
+    confirmReceipt({ refundOrderNo: 'RF-late' }, onDone);
+    expect(dialogs).toHaveLength(1);
+    expect(sent).toBe(1);
+  });
+});

@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
 import type { PageResult } from '../../components/common-api';
@@ -147,12 +148,52 @@ describe('confirmation', () => {
     const list = vi.spyOn(c, 'doGetOrderList').mockResolvedValue({ rows: [], total: 0 });
     const first = c.confirm('A');
     await c.confirm('A');
-    await expect(first).rejects.toThrow();
+    await first;
     expect(calls).toBe(1);
     expect(list).not.toHaveBeenCalled();
     expect(toastLog.at(-1)).toEqual({ kind: 'error', text: '订单状态已变更，无法确认' });
-    await new Promise((r) => setTimeout(r, 10));
-    await expect(c.confirm('A')).rejects.toThrow();
+    await c.confirm('A');
     expect(calls).toBe(2);
+  });
+});
+
+describe('slow answers', () => {
+  it('scrolling to the end again while page 2 loads asks it once: 22 orders give 22 cards', async () => {
+    const c = new PickShopOrderPageController();
+    const page2 = deferred<PageResult>();
+    const spy = vi.spyOn(c, 'doGetOrderList').mockResolvedValueOnce({ rows: rows('a', 20), total: 22 }).mockReturnValueOnce(page2.promise);
+    await c.getList();
+    const more = c.getList();
+    await c.getList();
+    page2.resolve({ rows: rows('b', 2), total: 22 });
+    await more;
+    expect(spy.mock.calls.map((call) => call[0])).toEqual(['1', '2']);
+    expect(c.state.tabList[0].list).toHaveLength(22);
+  });
+
+  it('a late confirmation still reloads, and a confirmed order is never sent again', async () => {
+    let calls = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.put('*/prod-api/supply/shop/selfOrderConfirm/:no', async () => {
+        calls += 1;
+        await held;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    const c = new PickShopOrderPageController();
+    const list = vi.spyOn(c, 'doGetOrderList').mockResolvedValue({ rows: [], total: 0 });
+    const dialog = vi.spyOn(nav, 'openDialog');
+    const first = c.confirm('A');
+    await vi.waitFor(() => expect(calls).toBe(1));
+    c.openConfirm({ orderNo: 'A' });
+    release();
+    await first;
+    expect(list).toHaveBeenCalledWith('1', '20', 'DQR');
+    c.openConfirm({ orderNo: 'A' });
+    await c.confirm('A');
+    expect(dialog).not.toHaveBeenCalled();
+    expect(calls).toBe(1);
   });
 });

@@ -7,7 +7,8 @@ import { openDialog } from '../../components/build-dialog/buildDialog';
 import { buildShopAfterSales } from '../../components/build-order-common/buildShopAfterSales';
 import { PageResult, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { asInt, quietly } from '../../utils/quiet';
@@ -20,7 +21,13 @@ type Order = Record<string, unknown>;
 export class PickShopOrderPageController extends Controller {
   readonly state = new PickShopOrderPageState();
   private paging = new PagedTabs(3);
-  private confirming = new Set<string>();
+  private readonly confirmations = new Map<string, SubmitGuard>();
+  // Set when the screen goes away: a late confirmation reloads nothing.
+  private closed = false;
+
+  override onClose(): void {
+    this.closed = true;
+  }
 
   /** First insertion: the tab named by `tabCode`, then its first page. */
   initData(args: Record<string, unknown> = {}): Promise<void> {
@@ -95,17 +102,25 @@ export class PickShopOrderPageController extends Controller {
 
   /** "确认" on a card: the confirm dialog, then the confirmation and a reload. */
   openConfirm(order: Order): void {
-    openDialog('确认？', () => quietly(this.confirm(showText(order?.orderNo))));
+    const orderNo = showText(order?.orderNo);
+    // Under way or done: the card asks nothing more.
+    if (this.confirmGuard(orderNo).locked) return;
+    openDialog('确认？', () => quietly(this.confirm(orderNo)));
   }
 
+  /**
+   * One confirmation per order: a tap while it is under way is ignored, a failed one may be
+   * tried again, a done one is never sent twice. However late the answer, it reloads the tab.
+   */
   async confirm(orderNo: string): Promise<void> {
-    // One confirmation of an order at a time; released however the call ends.
-    if (this.confirming.has(orderNo)) return;
-    this.confirming.add(orderNo);
-    const future = this.doSelfOrderConfirm(orderNo);
-    void settle(future).then(() => this.confirming.delete(orderNo));
-    await future;
-    await this.onRefresh();
+    const settled = await this.confirmGuard(orderNo).run(() => this.doSelfOrderConfirm(orderNo), { keepLocked: true });
+    if (settled?.ok && !this.closed) await this.onRefresh();
+  }
+
+  private confirmGuard(orderNo: string): SubmitGuard {
+    let guard = this.confirmations.get(orderNo);
+    if (!guard) this.confirmations.set(orderNo, (guard = new SubmitGuard()));
+    return guard;
   }
 
   openAfterSales(order: Order): void {

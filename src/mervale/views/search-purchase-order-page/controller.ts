@@ -4,6 +4,7 @@ import { doGetDict, type PageResult, resolvePage } from '../../components/common
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
+import { Asker } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { getStateName, OrderCardsController } from '../order-page/card-actions';
@@ -12,7 +13,7 @@ import { SearchPurchaseOrderPageState } from './state';
 
 export class SearchPurchaseOrderPageController extends OrderCardsController {
   readonly state = new SearchPurchaseOrderPageState();
-  // Released with its screen: a delayed sheet must not open over the screen beneath.
+  // Released with its screen: a late sheet opens over nothing.
   private closed = false;
 
   override onClose(): void {
@@ -37,8 +38,8 @@ export class SearchPurchaseOrderPageController extends OrderCardsController {
     globalSearchPanelKey().currentState?.throwFun();
   }
 
-  protected stillOpen(): boolean {
-    return !this.closed;
+  asker(): Asker {
+    return Asker.of(this, () => !this.closed);
   }
 
   // ---- card actions ----------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
-import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
 import { buildShopEvaluate } from '../../components/build-order-common/buildShopOrderCommon';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
+import { closeScreen } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { ShopOrderDetailPageState } from './state';
@@ -103,10 +103,10 @@ export class ShopOrderDetailPageController extends Controller {
     }
   }
 
-  /** The review sheet of an item; once sent, the screen closes. */
+  /** The review sheet of an item; once sent, this screen closes (not whatever is on top by then). */
   startEvaluate(item: Record<string, any>): void {
     buildShopEvaluate(item, () => {
-      if (!this.closed) nav.back();
+      if (!this.closed) closeScreen(this);
     });
   }
 }

@@ -85,6 +85,18 @@ describe('order detail', () => {
     expect(nav.currentName()).toBe('/');
   });
 
+  it('once a review is sent the detail closes itself, not a page pushed above it meanwhile', async () => {
+    nav.configure([
+      { name: '/shopOrderDetail', page: () => <ShopOrderDetailPage /> }, { name: '/webview', page: () => <div>web</div> }, { name: '/', page: () => <div>root</div> },
+    ], () => null);
+    answer({ code: 200, data: { state: 'YWC', orderItems: [item()] } });
+    await open({ orderNo: 'PO1' });
+    act(() => screen.getByRole('button', { name: '评价' }).click());
+    act(() => void nav.push('/webview'));
+    act(() => mocks.evaluate.mock.calls[0][1]());
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/webview']);
+  });
+
   it('a review that ends after the screen has closed does not close the screen beneath', async () => {
     nav.configure([
       { name: '/shopOrderDetail', page: () => <ShopOrderDetailPage /> }, { name: '/search', page: () => <div>search</div> }, { name: '/', page: () => <div>root</div> },

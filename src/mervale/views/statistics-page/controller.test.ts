@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { Get } from '../../../platform/registry';
 import { toastLog } from '../../../platform/overlays';
-import { useQuietServer } from '../../../test-utils';
+import { heldCall, useQuietServer } from '../../../test-utils';
 import type { PageResult } from '../../components/common-api';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { getFormatDate, queryTypeOf, StatisticsPageController } from './controller';
@@ -128,9 +128,8 @@ describe('brand filter', () => {
   it('opens no sheet when the brand list fails, and a list without rows opens it empty', async () => {
     const { c } = stubbed();
     const brands = vi.spyOn(c, 'doBrandList').mockRejectedValueOnce(new Error('failed'));
-    await expect(c.openSelectOrderType()).rejects.toThrow();
+    await expect(c.openSelectOrderType()).resolves.toBe(false);
     expect(nav.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 0));
     brands.mockResolvedValueOnce({ rows: undefined, total: 0 });
     c.state.brandIds = ['X'];
     await c.openSelectOrderType();
@@ -173,4 +172,33 @@ it('brands that answer after the screen has closed open no sheet', async () => {
   answer.resolve({ rows: [{ id: 1, brandName: 'A' }], total: 1 });
   await opening;
   expect(nav.length).toBe(1);
+});
+
+describe('slow answers', () => {
+  it('a load-more while a page loads asks nothing, and a page dropped without an answer is asked again', async () => {
+    const { c, browse } = stubbed();
+    Object.assign(c.state.tabList[0], { list: [{}], pageNum: '1', total: 45 });
+    const call = heldCall();
+    browse.mockImplementationOnce(() => call.start());
+    const first = c.getList();
+    await c.getList();
+    expect(browse).toHaveBeenCalledTimes(1);
+    call.drop();
+    await first;
+    await c.getList();
+    expect(browse.mock.calls.map((args) => args[0])).toEqual(['2', '2']);
+  });
+
+  it('brands that answer once another screen is on top open no sheet', async () => {
+    const { c } = stubbed();
+    void nav.push('/tongji');
+    c.entryId = nav.entries[1].id;
+    const answer = deferred<PageResult>();
+    vi.spyOn(c, 'doBrandList').mockReturnValue(answer.promise);
+    const opening = c.openSelectOrderType();
+    void nav.push('/webview');
+    answer.resolve({ rows: [{ id: 1, brandName: 'A' }], total: 1 });
+    await expect(opening).resolves.toBe(false);
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route', 'route']);
+  });
 });

@@ -5,7 +5,8 @@ import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { PageResult, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { Asker, OpeningGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { quietly } from '../../utils/quiet';
@@ -46,8 +47,8 @@ export class StatisticsPageController extends Controller {
   // Each refresh of a tab (and each summary call) drops the older answers.
   private paging = new PagedTabs(2);
   private summaryGeneration = 0;
-  private loadingBrands = false;
-  // Set when the screen goes away: a late brand list must not open a sheet over another screen.
+  private readonly brandOpening = new OpeningGuard();
+  // Set when the screen goes away: a late brand list opens nothing.
   private closed = false;
 
   override onClose(): void {
@@ -99,14 +100,17 @@ export class StatisticsPageController extends Controller {
   /** One page of a detail list under the filters as they are when it is asked. */
   private pageOf(index: number): PageFetch {
     const f = this.filterValues();
-    return async (page, pageSize) => {
-      const answer =
-        index === 0
-          ? await this.doBrowseDetail(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId)
-          : await this.doSummaryOrderList(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId);
-      console.log('列表数据=====', answer);
-      return answer;
-    };
+    // Chained, so that the page gate sees the call and lets go when it is dropped.
+    return (page, pageSize) =>
+      AppPromise.chain(async (step) => {
+        const answer = await step(
+          index === 0
+            ? this.doBrowseDetail(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId)
+            : this.doSummaryOrderList(page, pageSize, f.queryType, f.startDay, f.endDay, f.brandId),
+        );
+        console.log('列表数据=====', answer);
+        return answer;
+      });
   }
 
   doBrowseDetail(pageNum: string, pageSize: string, queryType: string, startDay: string, endDay: string, brandId: string): Promise<PageResult> {
@@ -152,18 +156,17 @@ export class StatisticsPageController extends Controller {
     });
   }
 
-  async openSelectOrderType(): Promise<void> {
-    // A second tap while the brands load would stack a second sheet.
-    if (this.loadingBrands) return;
-    this.loadingBrands = true;
-    const future = this.doBrandList();
-    void settle(future).then(() => (this.loadingBrands = false));
-    const answer = await future;
-    if (this.closed) return;
-    const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];
-    const options: BrandOption[] = rows.map((row) => ({ label: showText(row?.brandName), value: showText(row?.id) }));
-    runInAction(() => (this.state.brandIdsDraft = [...this.state.brandIds]));
-    openBrandSheet(this, options);
+  /**
+   * "筛选": the brands, then the sheet. A second tap while they load is ignored, and the sheet
+   * opens only while this screen is still on top.
+   */
+  openSelectOrderType(): Promise<boolean> {
+    return this.brandOpening.run(Asker.of(this, () => !this.closed), () => this.doBrandList(), (answer) => {
+      const rows = Array.isArray(answer?.rows) ? (answer.rows as Record<string, unknown>[]) : [];
+      const options: BrandOption[] = rows.map((row) => ({ label: showText(row?.brandName), value: showText(row?.id) }));
+      runInAction(() => (this.state.brandIdsDraft = [...this.state.brandIds]));
+      openBrandSheet(this, options);
+    });
   }
 
   /** A brand chip: "add" makes it the only draft brand, "del" removes it. */

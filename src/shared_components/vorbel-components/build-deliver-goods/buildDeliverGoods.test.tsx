@@ -205,3 +205,43 @@ describe('shipping sheet submit', () => {
     expect(sheet()).toBeNull();
   });
 });
+
+describe('a slow shipping', () => {
+  function readyToShip() {
+    open({ orderNo: 'PO1' });
+    fireEvent.click(screen.getByRole('radio', { name: '物流' }));
+    chooseCompany('顺丰速运');
+    type('物流单号', 'SF1');
+  }
+
+  it('a late success closes its own sheet with the picker opened above it during the call, once, and tells the caller', async () => {
+    vi.useFakeTimers();
+    const call = deferred();
+    api.mockReturnValue(call.promise);
+    readyToShip();
+    confirm();
+    confirm();
+    fireEvent.click(within(sheet()!).getByRole('button', { name: '物流公司' }));
+    expect(screen.getByTestId('select-panel')).toBeInTheDocument();
+    await act(async () => void vi.advanceTimersByTime(60_000));
+    call.resolve(undefined);
+    await flush();
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/']);
+    expect(lastToast()).toBe('发货成功');
+    await act(async () => void vi.advanceTimersByTime(500));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(api).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page pushed above the sheet during the call stays; the sheet goes from beneath it', async () => {
+    nav.configure([{ name: '/', page: () => <div>root</div> }, { name: '/webview', page: () => <div>web</div> }], () => null);
+    const call = deferred();
+    api.mockReturnValue(call.promise);
+    readyToShip();
+    confirm();
+    act(() => void nav.push('/webview'));
+    call.resolve(undefined);
+    await flush();
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/', '/webview']);
+  });
+});

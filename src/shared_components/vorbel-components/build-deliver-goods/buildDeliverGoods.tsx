@@ -13,7 +13,7 @@ import { buildRadio } from '../../build-radio/buildRadio';
 import { buildSelect, type OptionMap } from '../../build-select/buildSelect';
 import { noCommas } from '../build-sh-handle/values';
 import './buildDeliverGoods.css';
-import { settle } from '../../../mervale/promise';
+import { SubmitGuard } from '../../../mervale/request/guards';
 
 export type TyreEntry = Record<string, any> & { attrName?: unknown; tireSize?: unknown };
 
@@ -59,13 +59,14 @@ export class DeliverGoodsState {
   /** The sheet's own copy of the record's tyre list: an abandoned sheet leaves the record as it was. */
   readonly tyres: TyreEntry[];
   readonly tyreCodes: TextEditingController[];
-  busy = false;
+  /** One shipping per opening: shut while it is sent, and for good once it was stored. */
+  readonly submitGuard = new SubmitGuard();
 
   constructor(attrVo: unknown) {
     const list = Array.isArray(attrVo) ? attrVo : [];
     this.tyres = list.map((e) => (e && typeof e === 'object' && !Array.isArray(e) ? { ...e } : {}));
     this.tyreCodes = this.tyres.map((e) => new TextEditingController(typeof e.tireSize === 'string' ? e.tireSize : ''));
-    makeAutoObservable(this);
+    makeAutoObservable(this, { submitGuard: false });
   }
 
   get modeValue(): string {
@@ -81,9 +82,6 @@ export class DeliverGoodsState {
   }
   setTyreCode(i: number, text: string) {
     this.tyres[i].tireSize = text;
-  }
-  setBusy(v: boolean) {
-    this.busy = v;
   }
 }
 
@@ -135,25 +133,18 @@ const DeliverGoods = observer(function DeliverGoods({ s, deliverApi, record, com
 }) {
   const mode = s.modeValue;
   const submit = async () => {
-    if (s.busy) return;
+    if (s.submitGuard.locked) return;
     const failed = checkDeliverGoods(s);
     if (failed) {
       toast.show(failed);
       return;
     }
     console.log(s.tyres);
-    s.setBusy(true);
-    let future: Promise<unknown>;
-    try {
-      future = deliverApi(deliverArgs(s, record, type));
-    } catch (e) {
-      s.setBusy(false);
-      throw e;
-    }
-    const settled = await settle(future);
-    s.setBusy(false);
-    if (!settled.ok) return;
-    sheet.close();
+    // However late the answer, a stored shipping closes the sheet, says so and reloads.
+    const settled = await s.submitGuard.run(() => deliverApi(deliverArgs(s, record, type)), { keepLocked: true });
+    if (!settled?.ok) return;
+    // Its own entry, with a picker opened above it during the call; a page pushed above stays.
+    sheet.closeEntry();
     toast.success('发货成功');
     setTimeout(() => onDone(), DELIVER_DONE_DELAY_MS);
   };

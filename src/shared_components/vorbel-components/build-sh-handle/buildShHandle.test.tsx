@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useQuietServer } from '../../../test-utils';
+import { heldCall, useQuietServer } from '../../../test-utils';
+import { Asker, OpeningGuard } from '../../../mervale/request/guards';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { handleDetailApi, threeSafeHandleApi } from '../../../mervale/components/common-api';
@@ -401,5 +402,106 @@ describe('three-guarantee claim sheet', () => {
     await submit(sheet);
     await waitFor(() => expect(posts).toHaveLength(2));
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('slow answers', () => {
+  /** Holds the replies of one POST until released. */
+  function holdPost(path: string) {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.post('*/prod-api' + path, async ({ request }) => {
+      posts.push({ path, body: await request.text() });
+      await held;
+      return HttpResponse.json({ code: 200 });
+    }));
+    return () => act(() => release());
+  }
+
+  const entryKinds = () => nav.entries.map((e) => e.name ?? e.kind);
+
+  it.each([
+    ['the return sheet', { refundType: '1', quantity: '1', refundOrderNo: 'RF8' }, '/supply/refund/verify', 'return-sheet', '处理方式'],
+    ['the claim sheet', { refundType: '3', quantity: '0', refundOrderNo: 'RF9' }, '/supply/refund/app/threeSafeHandle', 'claim-sheet', '配送类型'],
+  ])('a late success of %s closes that sheet with the picker opened above it, once', async (_name, record, path, testId, picker) => {
+    serve();
+    await act(async () => {
+      await buildShHandle(record, 'u', onDone, { handleDetailApi, threeSafeHandleApi });
+    });
+    const sheet = await waitFor(() => sheetOf(testId)!);
+    if (testId === 'return-sheet') choose(sheet, '处理方式', '受理');
+    else {
+      type(within(sheet).getByRole('textbox', { name: '残沟深' }), '3');
+      choose(sheet, '故障原因', '胎侧鼓包');
+      choose(sheet, '处理结果', '正常理赔');
+      choose(sheet, '是否收取磨损', '不收取磨损');
+      choose(sheet, '配送类型', '自配');
+      type(within(sheet).getByRole('textbox', { name: '自配单号' }), 'Z1');
+    }
+    const release = holdPost(path);
+    await submit(sheet);
+    await submit(sheet);
+    // A picker opened over the sheet while the call runs.
+    fireEvent.click(within(sheet).getByRole('button', { name: picker }));
+    expect(screen.getByTestId('select-panel')).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(entryKinds()).toEqual(['/']);
+    expect(posts).toHaveLength(1);
+  });
+
+  it('a page pushed above the sheet during the call stays, and the sheet goes from beneath it', async () => {
+    serve();
+    await act(async () => {
+      await buildShHandle({ refundType: '1', quantity: '1', refundOrderNo: 'RF10' }, 'u', onDone);
+    });
+    const sheet = await waitFor(() => sheetOf('return-sheet')!);
+    choose(sheet, '处理方式', '受理');
+    const release = holdPost('/supply/refund/verify');
+    await submit(sheet);
+    fireEvent.click(within(sheet).getByRole('link', { name: '《理赔标准》' }));
+    release();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(entryKinds()).toEqual(['/', '/webview']);
+  });
+
+  it('opens nothing when its asker is no longer on top as its loads end, and ignores a second opening meanwhile', async () => {
+    serve();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(http.get('*/prod-api/system/dict/data/type/:code', async ({ params }) => {
+      dictCalls.push(String(params.code));
+      await held;
+      return HttpResponse.json({ code: 200, data: DICTS[String(params.code)] });
+    }));
+    const opening = new OpeningGuard();
+    const record = { refundType: '2', quantity: '1', refundOrderNo: 'RF11' };
+    const first = buildShHandle(record, 'u', onDone, { asker: Asker.top(), opening });
+    void buildShHandle(record, 'u', onDone, { asker: Asker.top(), opening });
+    expect(opening.pending).toBe(true);
+    act(() => void nav.push('/webview'));
+    await waitFor(() => expect(dictCalls).toHaveLength(1));
+    release();
+    await act(async () => void (await first));
+    expect(opening.pending).toBe(false);
+    expect(entryKinds()).toEqual(['/', '/webview']);
+    expect(dictCalls).toHaveLength(1);
+  });
+
+  it('a claim whose detail call is dropped without an answer frees its opening for the next one', async () => {
+    serve();
+    const call = heldCall();
+    const opening = new OpeningGuard();
+    const record = { refundType: '3', quantity: '1', refundOrderNo: 'RF12' };
+    void buildShHandle(record, 'u', onDone, { handleDetailApi: () => call.start(), threeSafeHandleApi, opening });
+    await waitFor(() => expect(dictCalls).toHaveLength(3));
+    expect(opening.pending).toBe(true);
+    call.drop();
+    await waitFor(() => expect(opening.pending).toBe(false));
+    expect(sheetOf('claim-sheet')).toBeNull();
+    await act(async () => {
+      await buildShHandle(record, 'u', onDone, { handleDetailApi, threeSafeHandleApi, opening });
+    });
+    await waitFor(() => expect(sheetOf('claim-sheet')).not.toBeNull());
   });
 });

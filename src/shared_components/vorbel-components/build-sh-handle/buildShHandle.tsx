@@ -10,7 +10,8 @@ import { toast } from '../../../platform/overlays';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { doGetDict, doSupplyVerify, type ThreeSafeHandleParams } from '../../../mervale/components/common-api';
-import { isBusinessRejection, settle } from '../../../mervale/promise';
+import { AppPromise, isBusinessRejection } from '../../../mervale/promise';
+import { Asker, OpeningGuard, SubmitGuard } from '../../../mervale/request/guards';
 import { buildButton } from '../../build-button/buildButton';
 import { buildImage } from '../../build-image/buildImage';
 import { buildInput, TextEditingController } from '../../build-input/buildInput';
@@ -60,9 +61,22 @@ function dictOptions(rows: unknown, valueKey: 'dictCode' | 'dictValue'): OptionM
 
 const join = (list: unknown[], sep: string) => list.map(showText).join(sep);
 
-/** A failed call has already been reported; anything else is a real fault. */
-function rethrowUnexpected(e: unknown) {
-  if (!isBusinessRejection(e)) throw e;
+/** The future itself; a failed call has already been reported, but anything else is a real fault and stays loud. */
+function loud<T>(future: Promise<T>): Promise<T> {
+  future.catch((e) => {
+    if (!isBusinessRejection(e)) throw e;
+  });
+  return future;
+}
+
+/**
+ * Who asked for a handling sheet, and the guard of that opening: the sheet opens once its
+ * loads have ended only while the asker is still on top, and a second opening while one is
+ * pending on the same guard is ignored.
+ */
+export interface ShOpening {
+  asker?: Asker;
+  opening?: OpeningGuard;
 }
 
 function recordOf(record: unknown): Row {
@@ -130,11 +144,12 @@ export class ReturnSheetState {
   readonly tireSizes: TextEditingController[];
   readonly remark = new TextEditingController();
   photos: string[] = [];
-  busy = false;
+  /** One decision per opening: shut while it is sent, and for good once it was taken. */
+  readonly submitGuard = new SubmitGuard();
 
   constructor(pieces: number) {
     this.tireSizes = Array.from({ length: pieces }, () => new TextEditingController());
-    makeAutoObservable(this);
+    makeAutoObservable(this, { submitGuard: false });
   }
 
   setDecision(v: unknown[]) {
@@ -146,9 +161,6 @@ export class ReturnSheetState {
   setCompany(v: unknown[], label: string) {
     this.company = v;
     this.companyLabel = label;
-  }
-  setBusy(v: boolean) {
-    this.busy = v;
   }
   changePhotos(kind: 'add' | 'change' | 'del', url: string, index: number | '') {
     if (kind === 'add') {
@@ -191,29 +203,32 @@ const ReturnSheet = observer(function ReturnSheet({ s, record, claimStandardUrl,
   const outer = refundType !== '1' && decision !== '2';
 
   const submit = async () => {
-    if (s.busy) return;
+    if (s.submitGuard.locked) return;
     const failed = checkReturnSheet(s, refundType);
     if (failed) {
       toast.show(failed);
       return;
     }
-    s.setBusy(true);
-    const settled = await settle(
-      doSupplyVerify({
-        tireSize: s.tireSizes.map((c) => c.text).join(','),
-        deliveryType: type,
-        selfOrderNo: s.selfOrderNo.text,
-        logisticCompanySn: join(s.company, ''),
-        logisticNumber: s.logisticNumber.text,
-        refundOrderNo: showText(record.refundOrderNo),
-        orderRefundStatus: decision,
-        refundImgUrl: s.photos.join(','),
-        reviewRemark: s.remark.text,
-      }),
+    const settled = await s.submitGuard.run(
+      () =>
+        loud(
+          doSupplyVerify({
+            tireSize: s.tireSizes.map((c) => c.text).join(','),
+            deliveryType: type,
+            selfOrderNo: s.selfOrderNo.text,
+            logisticCompanySn: join(s.company, ''),
+            logisticNumber: s.logisticNumber.text,
+            refundOrderNo: showText(record.refundOrderNo),
+            orderRefundStatus: decision,
+            refundImgUrl: s.photos.join(','),
+            reviewRemark: s.remark.text,
+          }),
+        ),
+      { keepLocked: true },
     );
-    s.setBusy(false);
-    if (!settled.ok) return;
-    sheet.close();
+    if (!settled?.ok) return;
+    // Its own entry, with a picker opened above it during the call; a page pushed above stays.
+    sheet.closeEntry();
     onDone();
   };
 
@@ -233,15 +248,17 @@ const ReturnSheet = observer(function ReturnSheet({ s, record, claimStandardUrl,
   );
 });
 
-async function openReturnSheet(record: Row, claimStandardUrl: string, onDone: () => void): Promise<void> {
+function openReturnSheet(record: Row, claimStandardUrl: string, onDone: () => void, asker: Asker, opening: OpeningGuard): Promise<boolean> {
   const s = new ReturnSheetState(pieceCount(record.quantity));
-  s.companyOptions = dictOptions(await doGetDict({ code: 'logistic_company_type' }), 'dictCode');
-  refundTypeInputController.setText(refundTypeLabel(record.refundType));
-  const bottomInset = safeAreaInsets().bottom;
-  nav.openSheet(
-    (h) => <ReturnSheet s={s} record={record} claimStandardUrl={claimStandardUrl} onDone={onDone} sheet={h} bottomInset={bottomInset} />,
-    SHEET_STYLE,
-  );
+  return opening.run(asker, () => loud(doGetDict({ code: 'logistic_company_type' })), (rows) => {
+    s.companyOptions = dictOptions(rows, 'dictCode');
+    refundTypeInputController.setText(refundTypeLabel(record.refundType));
+    const bottomInset = safeAreaInsets().bottom;
+    nav.openSheet(
+      (h) => <ReturnSheet s={s} record={record} claimStandardUrl={claimStandardUrl} onDone={onDone} sheet={h} bottomInset={bottomInset} />,
+      SHEET_STYLE,
+    );
+  });
 }
 
 // ---- the three-guarantee claim sheet ----------------------------------------------------
@@ -274,11 +291,12 @@ export class ClaimSheetState {
   companies: OptionMap[] = [];
   appraisal: Row = {};
   detail: Row = {};
-  busy = false;
+  /** One decision per opening: shut while it is sent, and for good once it was taken. */
+  readonly submitGuard = new SubmitGuard();
 
   constructor(pieces: number) {
     this.tireSizesInputController = Array.from({ length: pieces }, () => new TextEditingController());
-    makeAutoObservable(this);
+    makeAutoObservable(this, { submitGuard: false });
   }
 
   get judgeValue(): string {
@@ -322,9 +340,6 @@ export class ClaimSheetState {
   setCompany(v: unknown[], label: string) {
     this.company = v;
     this.companyLabel = label;
-  }
-  setBusy(v: boolean) {
-    this.busy = v;
   }
 }
 
@@ -423,7 +438,7 @@ const ClaimSheet = observer(function ClaimSheet({ s, record, claimStandardUrl, o
   );
 
   const submit = async () => {
-    if (s.busy) return;
+    if (s.submitGuard.locked) return;
     const failed = checkClaimSheet(s);
     if (failed) {
       toast.show(failed);
@@ -434,18 +449,9 @@ const ClaimSheet = observer(function ClaimSheet({ s, record, claimStandardUrl, o
       return;
     }
     console.log('提交======', threeSafeHandleApi);
-    s.setBusy(true);
-    let future: Promise<unknown>;
-    try {
-      future = threeSafeHandleApi(claimArgs(s, record));
-    } catch (e) {
-      s.setBusy(false);
-      throw e;
-    }
-    const settled = await settle(future);
-    s.setBusy(false);
-    if (!settled.ok) return;
-    sheet.close();
+    const settled = await s.submitGuard.run(() => loud(threeSafeHandleApi(claimArgs(s, record))), { keepLocked: true });
+    if (!settled?.ok) return;
+    sheet.closeEntry();
     onDone();
   };
 
@@ -502,25 +508,32 @@ function mapOf(value: unknown): Row {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {};
 }
 
-export async function buildSbShHandle(
+export function buildSbShHandle(
   handleDetailApi: HandleDetailApi | undefined,
   record: Row,
   claimStandardUrl: string,
   onDone: () => void,
   threeSafeHandleApi: ThreeSafeHandleApi | undefined,
-): Promise<void> {
-  try {
-    const s = new ClaimSheetState(pieceCount(record.quantity));
-    s.companies = dictOptions(await doGetDict({ code: 'logistic_company_type' }), 'dictCode');
-    s.judgements = dictOptions(await doGetDict({ code: 'refund_judge_type' }), 'dictValue');
-    s.reasons = dictOptions(await doGetDict({ code: 'redund_err_reason' }), 'dictValue');
-    if (handleDetailApi) {
-      console.log('详情----111----');
-      const answer = mapOf(await handleDetailApi({ refundOrderNo: showText(record.refundOrderNo) }));
-      s.appraisal = mapOf(answer.attrVo);
-      s.detail = mapOf(answer.detail);
-      console.log('详情--------', s.appraisal);
-    }
+  { asker = Asker.top(), opening = new OpeningGuard() }: ShOpening = {},
+): Promise<boolean> {
+  const s = new ClaimSheetState(pieceCount(record.quantity));
+  // The four calls one after another, chained so that the opening sees each of them end.
+  const load = () =>
+    loud(
+      AppPromise.chain(async (step) => {
+        s.companies = dictOptions(await step(doGetDict({ code: 'logistic_company_type' })), 'dictCode');
+        s.judgements = dictOptions(await step(doGetDict({ code: 'refund_judge_type' })), 'dictValue');
+        s.reasons = dictOptions(await step(doGetDict({ code: 'redund_err_reason' })), 'dictValue');
+        if (handleDetailApi) {
+          console.log('详情----111----');
+          const answer = mapOf(await step(handleDetailApi({ refundOrderNo: showText(record.refundOrderNo) })));
+          s.appraisal = mapOf(answer.attrVo);
+          s.detail = mapOf(answer.detail);
+          console.log('详情--------', s.appraisal);
+        }
+      }),
+    );
+  return opening.run(asker, load, () => {
     const bottomInset = safeAreaInsets().bottom;
     nav.openSheet(
       (h) => (
@@ -528,28 +541,31 @@ export async function buildSbShHandle(
       ),
       SHEET_STYLE,
     );
-  } catch (e) {
-    rethrowUnexpected(e);
-  }
+  });
 }
 
 // ---- the entry --------------------------------------------------------------------------
 
+/**
+ * Opens the handling sheet of a case once its loads have ended. The sheet shows only while
+ * `asker` (by default the entry on top when this is called) is still on top.
+ */
 export async function buildShHandle(
   record: Record<string, any>,
   claimStandardUrl: string,
   onDone: () => void,
-  { handleDetailApi, threeSafeHandleApi }: { handleDetailApi?: HandleDetailApi; threeSafeHandleApi?: ThreeSafeHandleApi } = {},
+  {
+    handleDetailApi,
+    threeSafeHandleApi,
+    asker = Asker.top(),
+    opening = new OpeningGuard(),
+  }: { handleDetailApi?: HandleDetailApi; threeSafeHandleApi?: ThreeSafeHandleApi } & ShOpening = {},
 ): Promise<void> {
   const r = recordOf(record);
   console.log('内部数据====', r);
   if (showText(r.refundType) === '3') {
-    void buildSbShHandle(handleDetailApi, r, claimStandardUrl, onDone, threeSafeHandleApi);
+    void buildSbShHandle(handleDetailApi, r, claimStandardUrl, onDone, threeSafeHandleApi, { asker, opening });
     return;
   }
-  try {
-    await openReturnSheet(r, claimStandardUrl, onDone);
-  } catch (e) {
-    rethrowUnexpected(e);
-  }
+  await openReturnSheet(r, claimStandardUrl, onDone, asker, opening);
 }

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { SearchPanelState } from './state';
-import { settle } from '../../../mervale/promise';
+import { PageGate } from '../../../mervale/request/guards';
 
 export interface SearchAnswer {
   rows?: unknown;
@@ -22,10 +22,8 @@ function wholeOrZero(value: unknown): number {
 
 export class SearchPanelController extends Controller {
   readonly state = new SearchPanelState();
-  // Bumped by every refresh: answers asked before it are dropped.
-  private generation = 0;
-  // The generation whose load is under way, so a second load-more waits for it.
-  private loadingIn: number | null = null;
+  // Each page asked once; answers asked before the latest refresh are dropped.
+  private readonly gate = new PageGate();
   // Released with the panel: a debounced load-more due after that asks nothing.
   private closed = false;
 
@@ -39,8 +37,7 @@ export class SearchPanelController extends Controller {
 
   /** Starts again from page 1; does not wait for the answer. */
   onRefresh(searchHandler: SearchHandler): void {
-    this.generation += 1;
-    this.loadingIn = null;
+    this.gate.refresh();
     runInAction(() => {
       this.state.pageNum = '0';
       this.state.total = 0;
@@ -51,7 +48,8 @@ export class SearchPanelController extends Controller {
   /** The next page by the paging rule; ends once the answer is stored, or at once when there is none. */
   async getList(searchHandler: SearchHandler): Promise<void> {
     const s = this.state;
-    if (this.closed || this.loadingIn === this.generation) return;
+    // A load-more under way is not asked again.
+    if (this.closed || this.gate.loading) return;
     let next = String(wholeOrZero(s.pageNum) + 1);
     console.log('另外一页===', next);
     if (s.total !== 0) {
@@ -63,28 +61,19 @@ export class SearchPanelController extends Controller {
       runInAction(() => (s.list = []));
       next = '1';
     }
-    const asked = this.generation;
-    this.loadingIn = asked;
-    const done = () => {
-      if (this.loadingIn === asked) this.loadingIn = null;
-    };
-    let future: Promise<SearchAnswer>;
-    try {
-      future = searchHandler(s.keyword, next, s.pageSize);
-    } catch (e) {
-      done();
-      throw e;
-    }
-    // A call that fails without an answer never settles: the guard lets go once it has ended.
-    void settle(future).then(done);
-    const answer = await future;
-    console.log('搜索板块返回值', answer);
-    if (asked !== this.generation) return;
-    const rows = Array.isArray(answer?.rows) ? (answer.rows as unknown[]) : [];
-    runInAction(() => {
-      s.list = next === '1' ? rows : [...s.list, ...rows];
-      s.total = wholeOrZero(answer?.total);
-      s.pageNum = next;
-    });
+    const page = next;
+    await this.gate.ask(
+      () => searchHandler(s.keyword, page, s.pageSize),
+      (answer, current) => {
+        console.log('搜索板块返回值', answer);
+        if (!current) return;
+        const rows = Array.isArray(answer?.rows) ? (answer.rows as unknown[]) : [];
+        runInAction(() => {
+          s.list = page === '1' ? rows : [...s.list, ...rows];
+          s.total = wholeOrZero(answer?.total);
+          s.pageNum = page;
+        });
+      },
+    );
   }
 }

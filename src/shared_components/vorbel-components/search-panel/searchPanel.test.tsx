@@ -93,7 +93,7 @@ describe('paging rule', () => {
     const c = new SearchPanelController();
     const handler = vi.fn<SearchHandler>().mockResolvedValueOnce({ rows: ['a'], total: 50 }).mockRejectedValueOnce(new Error('x'));
     await c.getList(handler);
-    await expect(c.getList(handler)).rejects.toThrow('x');
+    await c.getList(handler);
     expect([c.state.list, c.state.pageNum, c.state.total]).toEqual([['a'], '1', 50]);
     // The guard is released: the next load goes out.
     handler.mockResolvedValueOnce({ rows: ['b'], total: 50 });
