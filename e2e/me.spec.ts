@@ -1,7 +1,7 @@
 // The personal centre, the invited members, settings with the debug console,
 // log-out, the login-password form and account deletion, against the stand-in.
 import type { Page } from '@playwright/test';
-import { accounts, expect, loginAs, password as PASSWORD, readStorage, seedStorage, shotPath, type StandInClient, test } from './helpers';
+import { accounts, expect, holdCalls, loginAs, password as PASSWORD, readStorage, seedStorage, shotPath, type StandInClient, test } from './helpers';
 
 const PROFILE = '/auth/client/getUserByToken';
 const SUMMARY = '/supply/userGroupMember/client/myGroupMembersSummary';
@@ -216,6 +216,32 @@ test('the team screen: the month summary, the invite image and the paged members
   expect((await standIn.waitForCall(MEMBERS, { after: back })).query.currentTime).toBe(now.text);
   await expect(rows).toHaveCount(20);
   await expect(team.getByTestId('team-month')).toHaveText(`${String(now.m).padStart(2, '0')}月${now.y}年`);
+});
+
+test('the team screen on a slow network: a second scroll end while page 2 loads asks nothing, and no member shows twice', async ({ page, standIn }) => {
+  await openMe(page, standIn);
+  await page.locator('.me-menu-row', { hasText: '我的团队' }).click();
+  const team = route(page, '/myTeam');
+  const rows = team.getByTestId('team-member');
+  await expect(rows).toHaveCount(20);
+  const mark = standIn.mark();
+  const held = await holdCalls(page, MEMBERS);
+  const scroll = team.getByTestId('team-scroll');
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await held.sent(1);
+  await page.waitForTimeout(300);
+  // Up a little and down to the end again, as two separate movements.
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollTop - 200));
+  await page.waitForTimeout(150);
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  expect(held.count).toBe(1);
+  held.release();
+  await expect(rows).toHaveCount(25);
+  await page.waitForTimeout(300);
+  await expect(rows).toHaveCount(25);
+  expect(standIn.calls(MEMBERS).filter((c) => c.seq > mark).map((c) => c.query.pageNum)).toEqual(['2']);
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
 });
 
 test('settings: 19 taps on "关于APP" do nothing, the 20th of one visit shows the debug console', async ({ page, standIn }) => {

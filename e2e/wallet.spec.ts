@@ -1,8 +1,9 @@
 // The wallet: a withdrawal with its checks, fee and "全部提现", the no-card road through the card
 // list and the card form, the records with their states and paging, a record's detail, unbinding
-// a card and changing the pay password. The screens are opened through the navigation stack.
+// a card and changing the pay password; and the same on a slow network, where the loading overlay
+// lets taps through. The screens are opened through the navigation stack.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, loginAs, shotPath, test, type StandInClient } from './helpers';
+import { accounts, expect, holdCalls, loginAs, shotPath, test, type StandInClient } from './helpers';
 import { payPasswordMatches, walletOf } from '../stand-in/routes/wallet';
 
 type Nav = { push(name: string, args?: Record<string, unknown>): Promise<unknown> };
@@ -316,7 +317,7 @@ test.describe('bank cards and the pay password', () => {
     expect(del.path).toBe('/supply/userBankCardInfo/client/502');
     await expect(cards.getByText('我的银行卡(1张)')).toBeVisible();
     await expect(cards.getByTestId('card-number')).toHaveText(['6222021202041234567']);
-    expect(demoWallet(standIn).cards.map((c) => c.id)).toEqual(['501']);
+    expect(demoWallet(standIn).cards.map((c) => c.id)).toEqual([1234567890123456789n]);
   });
 
   test('changing the pay password: its checks, a wrong old password, then the change', async ({ page, standIn }) => {
@@ -363,5 +364,156 @@ test.describe('bank cards and the pay password', () => {
     await expect(p.getByLabel('新密码', { exact: true })).toBeFocused();
     await expect(p.getByLabel('旧密码', { exact: true })).toHaveCount(0);
     await expect(p.getByLabel('确认密码', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('on a slow network', () => {
+  const APPLY = '/supply/userFund/client/applyToExtract';
+  const CARDS = '/supply/userBankCardInfo/client/listMine';
+  const RECORDS = '/supply/userFundExtractRecord/getMyList';
+  const PROFILE = '/auth/client/getUserByToken';
+
+  const opened: [what: string, open: (page: Page, w: Locator) => Promise<void>, stays: (page: Page) => Locator][] = [
+    [
+      'the card sheet',
+      async (page, w) => {
+        await w.getByRole('button', { name: '选择银行卡' }).click();
+        await expect(page.getByTestId('select-list')).toBeVisible();
+      },
+      (page) => page.locator('nav.tab-bar'),
+    ],
+    [
+      'the records',
+      async (page, w) => {
+        await w.getByRole('button', { name: '提现记录' }).click();
+        await expect(screen(page, '/withDrawalRecord')).toBeVisible();
+      },
+      (page) => screen(page, '/withDrawalRecord'),
+    ],
+  ];
+  for (const [what, open, stays] of opened) {
+    test(`a withdrawal answered a minute late, tapped twice, with ${what} opened meanwhile: sent once, then its own screen closes`, async ({ page, standIn }) => {
+      await page.clock.install();
+      await loginAs(page, standIn, accounts.demo);
+      await page.goto('/');
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('button', { name: '可提现收入' }).click();
+      const w = screen(page, '/withDrawal');
+      // The first card's number is a 64-bit JSON number: it must arrive, and go back, digit for digit.
+      await expect(w.getByTestId('withdrawal-bank')).toHaveText('中国工商银行');
+      await expect(w.getByTestId('withdrawal-available')).toHaveText('¥1260.5');
+      await w.getByLabel('提现金额').fill('12');
+
+      const held = await holdCalls(page, APPLY, 'POST');
+      const button = w.getByRole('button', { name: '申请提现' });
+      await button.click();
+      await held.sent(1);
+      await expect(page.getByText('加载中...')).toBeVisible();
+      await button.click();
+      await open(page, w);
+      await page.clock.fastForward(60_000);
+      const mark = standIn.mark();
+      held.release();
+
+      await expectToast(page, '提现成功');
+      await expect(w).toHaveCount(0);
+      await expect(page.getByTestId('select-list')).toHaveCount(0);
+      await expect(stays(page)).toBeVisible();
+      // The personal centre beneath reloads the profile on the return.
+      await standIn.waitForCall(PROFILE, { after: mark });
+      const sent = standIn.calls({ path: APPLY, method: 'POST' });
+      expect(sent.map((c) => c.body)).toEqual([{ cardNo: '6222021202041234567', extractAmount: '12', transferType: 'YHK' }]);
+      expect(standIn.account(accounts.demo).withdrawAmount).toBe(1248.5);
+      expect(held.count).toBe(1);
+    });
+  }
+
+  test('with no card and a slow card list, neither the dialog nor its card list opens over the records', async ({ page, standIn }) => {
+    standIn.reset('empty');
+    await loginAs(page, standIn, accounts.demo);
+    await page.goto('/');
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
+    const held = await holdCalls(page, CARDS);
+    await push(page, '/withDrawal');
+    await held.sent(1);
+    await screen(page, '/withDrawal').getByRole('button', { name: '提现记录' }).click();
+    const records = screen(page, '/withDrawalRecord');
+    await expect(records).toBeVisible();
+    const mark = standIn.mark();
+    held.release();
+    await standIn.waitForCall(CARDS, { after: mark });
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(records).toBeVisible();
+
+    // A new visit shows the dialog; "确定", and at once "提现记录": 500 ms later nothing opens over the records.
+    await page.evaluate(() => {
+      const stack = (window as unknown as { __lanyiNav: { back(): void } }).__lanyiNav;
+      stack.back();
+      stack.back();
+    });
+    await expect(screen(page, '/withDrawal')).toHaveCount(0);
+    await push(page, '/withDrawal');
+    await expect(dialog(page)).toContainText('前往添加银行卡');
+    await page.evaluate(() => {
+      (document.querySelector('[role="dialog"][aria-label="提示"] button') as HTMLElement).click();
+      (document.querySelector('.lanyi-page[data-route="/withDrawal"] .withdrawal-records-link') as HTMLElement).click();
+    });
+    await expect(records).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(screen(page, '/bankCardManage')).toHaveCount(0);
+    await expect(records).toBeVisible();
+  });
+
+  test('the records: a second scroll end while page 2 loads asks nothing, and no record shows twice', async ({ page, standIn }) => {
+    await openRoute(page, standIn, '/withDrawalRecord');
+    const r = screen(page, '/withDrawalRecord');
+    const items = r.getByTestId('record-item');
+    await expect(items).toHaveCount(30);
+    const held = await holdCalls(page, RECORDS);
+    const scroll = r.getByTestId('records-scroll');
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await held.sent(1);
+    await page.waitForTimeout(300);
+    // Up a little and down to the end again, as two separate movements.
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollTop - 400));
+    await page.waitForTimeout(150);
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+    expect(held.count).toBe(1);
+    held.release();
+    await expect(items).toHaveCount(45);
+    await page.waitForTimeout(300);
+    await expect(items).toHaveCount(45);
+    expect(standIn.calls(RECORDS).map((c) => c.query.pageNum)).toEqual(['1', '2']);
+  });
+
+  test('unbinding takes the card tapped, even when the list reloads before "确定", and its 64-bit id whole', async ({ page, standIn }) => {
+    demoWallet(standIn).cards.push({
+      id: '503', bankName: '中国银行', bankType: 'BOC', cardNumber: '6216610100001234', cardType: '0', defaultTag: 'N',
+      detailBankName: '中国银行杭州分行', ownerName: '张明', createTime: '2024-03-09 09:00:00',
+    });
+    await openRoute(page, standIn, '/bankCardManage');
+    const cards = screen(page, '/bankCardManage');
+    const tiles = cards.getByTestId('card-tile');
+    await expect(tiles).toHaveCount(3);
+    const held = await holdCalls(page, /^\/supply\/userBankCardInfo\/client\/.+$/, 'DELETE');
+
+    // The first card goes; while its unbinding runs, "解绑" on 招商银行, the second of three.
+    await tiles.nth(0).getByRole('button', { name: '解绑' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await held.sent(1);
+    await tiles.nth(1).getByRole('button', { name: '解绑' }).click();
+    await expect(dialog(page)).toContainText('是否解绑银行卡？');
+    held.release();
+    // The first unbinding ends and the list reloads under the dialog: 招商银行 is first now.
+    await expect(cards.getByText('我的银行卡(2张)')).toBeAttached();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(cards.getByText('我的银行卡(1张)')).toBeVisible();
+
+    const paths = standIn.calls({ path: /^\/supply\/userBankCardInfo\/client\/.+$/, method: 'DELETE' }).map((c) => c.path);
+    expect(paths).toEqual(['/supply/userBankCardInfo/client/1234567890123456789', '/supply/userBankCardInfo/client/502']);
+    await expect(cards.getByTestId('card-number')).toHaveText(['6216610100001234']);
+    expect(demoWallet(standIn).cards.map((c) => c.bankName)).toEqual(['中国银行']);
   });
 });

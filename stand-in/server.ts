@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { stringify as losslessStringify } from 'lossless-json';
 import { BizError, type Ctx, type Envelope, maskDigits, type Method, type Route, type RouteModule, type UploadedFile } from './api';
 import { DELAY_MS, distort, type FaultDecision, Faults, sendWithoutRoute } from './faults';
 import { agreementPage } from './pages';
@@ -141,8 +142,18 @@ async function parseBody(req: IncomingMessage, raw: Buffer): Promise<{ body: unk
   }
 }
 
+// A bigint (a 64-bit id) is written as a bare JSON number, digit for digit.
+function jsonText(body: unknown): string {
+  try {
+    return JSON.stringify(body);
+  } catch (e) {
+    if (!(e instanceof TypeError) || !/BigInt/i.test(e.message)) throw e;
+    return losslessStringify(body) ?? 'null';
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown) {
-  const payload = JSON.stringify(body);
+  const payload = jsonText(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',

@@ -5,6 +5,7 @@ import { toast } from '../platform/overlays';
 import { beginUploadOverlay, endUploadOverlay, uploadsRunning } from '../platform/upload-overlay';
 import { showText } from '../mervale/components/Fun/fun';
 import { isJsonMap } from '../mervale/generated/json/base/json_convert_content';
+import { parseReply } from '../mervale/request/reply_json';
 import { sharedManager, SharedManager } from './init';
 
 const FAILED = '上传失败';
@@ -49,7 +50,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
     endUploadOverlay();
     shown = false;
 
-    const decoded: unknown = JSON.parse(String(response.data));
+    const decoded: unknown = parseReply(String(response.data));
     if (!isJsonMap(decoded)) throw new Error('reply is not a JSON object');
     const code = decoded.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new Error('reply has no integer code');

@@ -73,9 +73,24 @@ describe('bank cards', () => {
     const rows = (await api('/supply/userBankCardInfo/client/listMine?pageNum=1&pageSize=9999')).rows;
     expect(rows.map((c: any) => c.defaultTag)).toEqual(['N', 'N', 'Y']);
     const other = tokenFor(s.state, SEEDED_ACCOUNTS.ensure);
-    expect(await api('/supply/userBankCardInfo/client/' + rows[0].id, 'DELETE', undefined, other)).toMatchObject({ msg: '银行卡不存在' });
-    expect((await api('/supply/userBankCardInfo/client/' + rows[0].id, 'DELETE')).code).toBe(200);
+    expect(await api('/supply/userBankCardInfo/client/' + rows[1].id, 'DELETE', undefined, other)).toMatchObject({ msg: '银行卡不存在' });
+    expect((await api('/supply/userBankCardInfo/client/' + rows[1].id, 'DELETE')).code).toBe(200);
     expect(walletOf(s.state, demo()).cards).toHaveLength(2);
+  });
+
+  it('sends the first card\'s 64-bit id and number as bare JSON numbers, and knows that card only by its exact digits', async () => {
+    const res = await fetch(s.url + '/prod-api/supply/userBankCardInfo/client/listMine?pageNum=1&pageSize=9999', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const text = await res.text();
+    expect(text).toContain('"id":1234567890123456789,');
+    expect(text).toContain('"cardNumber":6222021202041234567,');
+    // What a client reading doubles would send back.
+    expect(await extract('10', String(Number('6222021202041234567')))).toMatchObject({ msg: '银行卡不存在' });
+    expect(await api('/supply/userBankCardInfo/client/' + Number('1234567890123456789'), 'DELETE')).toMatchObject({ msg: '银行卡不存在' });
+    expect((await extract('10', '6222021202041234567')).code).toBe(200);
+    expect((await api('/supply/userBankCardInfo/client/1234567890123456789', 'DELETE')).code).toBe(200);
+    expect(walletOf(s.state, demo()).cards.map((c) => c.id)).toEqual(['502']);
   });
 
   it.each([

@@ -5,16 +5,19 @@
 // Seeded pay password of every account: 123456 (DEMO_PAY_PASSWORD).
 // Seed "demo": the demo supplier has two cards and 45 withdrawal records in all four review
 // states; the others have none. Seed "empty": no cards and no records for anyone.
+// The first card's id and number are 64-bit integers kept as bigints: they go out as bare JSON
+// numbers beyond 2^53, as servers of this kind send them, so a client that rounds them sends
+// back an id or card number that matches nothing.
 import { BizError, type Ctx, defineArea, defineRoutes, need, num, ok, paged, text } from '../api';
 import { type Account, hashPassword, now, type StandInState } from '../seed';
 
 export const DEMO_PAY_PASSWORD = '123456';
 
 export interface BankCard {
-  id: string;
+  id: string | bigint;
   bankName: string;
   bankType: string;
-  cardNumber: string;
+  cardNumber: string | bigint;
   cardType: string;
   defaultTag: string;
   detailBankName: string;
@@ -40,7 +43,7 @@ export interface ExtractRecord {
   withdrawAmount: string;
   bankName: string;
   detailBankName: string;
-  cardNumber: string;
+  cardNumber: string | bigint;
   transferType: string;
   createTime: string;
   extractTime: string;
@@ -75,7 +78,7 @@ function seedWallet(seed: string, account: Account): Wallet {
   if (seed === 'empty' || account.id !== 1) return wallet;
   wallet.cards = [
     {
-      id: '501', bankName: '中国工商银行', bankType: 'ICBC', cardNumber: '6222021202041234567', cardType: '0', defaultTag: 'Y',
+      id: 1234567890123456789n, bankName: '中国工商银行', bankType: 'ICBC', cardNumber: 6222021202041234567n, cardType: '0', defaultTag: 'Y',
       detailBankName: '中国工商银行杭州余杭支行', ownerName: '张明', createTime: '2024-03-01 10:00:00',
     },
     {
@@ -143,7 +146,7 @@ function addCard(ctx: Ctx) {
   if (cardType !== '0' && cardType !== '1') throw new BizError('银行卡类型错误');
   const defaultTag = need(ctx, 'defaultTag', '请选择是否默认');
   if (defaultTag !== 'Y' && defaultTag !== 'N') throw new BizError('默认标记错误');
-  if (w.cards.some((c) => c.cardNumber === cardNumber)) throw new BizError('该银行卡已绑定');
+  if (w.cards.some((c) => String(c.cardNumber) === cardNumber)) throw new BizError('该银行卡已绑定');
   if (defaultTag === 'Y') for (const c of w.cards) c.defaultTag = 'N';
   w.cards.push({
     id: String(ctx.state.nextId()), bankName: bank.dictLabel, bankType, cardNumber, cardType, defaultTag,
@@ -155,7 +158,7 @@ function addCard(ctx: Ctx) {
 
 function removeCard(ctx: Ctx) {
   const w = mine(ctx);
-  const i = w.cards.findIndex((c) => c.id === ctx.params.id);
+  const i = w.cards.findIndex((c) => String(c.id) === ctx.params.id);
   if (i < 0) throw new BizError('银行卡不存在');
   w.cards.splice(i, 1);
   return ok();
@@ -169,7 +172,7 @@ function applyToExtract(ctx: Ctx) {
   const a = ctx.me();
   const w = mine(ctx);
   const cardNo = need(ctx, 'cardNo', '请选择银行卡');
-  const card = w.cards.find((c) => c.cardNumber === cardNo);
+  const card = w.cards.find((c) => String(c.cardNumber) === cardNo);
   if (!card) throw new BizError('银行卡不存在');
   if (need(ctx, 'transferType', '请选择提现方式') !== 'YHK') throw new BizError('提现方式错误');
   const raw = need(ctx, 'extractAmount', '请输入提现金额');

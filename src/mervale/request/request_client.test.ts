@@ -242,3 +242,38 @@ describe('RequestClient calls', () => {
     expect(answer).not.toHaveBeenCalled();
   });
 });
+
+describe('RequestClient large integers', () => {
+  const reply =
+    '{"code":200,"total":45,"data":{"id":1234567890123456789,"cardNumber":6222021202041234567,"neg":-9007199254740993,' +
+    '"edge":9007199254740992,"max":9007199254740991,"price":12.5,"count":3,"tiny":1e-7,"ids":[9223372036854775807,7]}}';
+
+  it('keeps the digits of integers beyond the safe range as text, every other number a number', async () => {
+    server.use(http.get('*/prod-api/card', () => new HttpResponse(reply, { headers: { 'Content-Type': 'application/json' } })));
+    const answer = vi.fn();
+    const data = await requestClient.request('/card', answer, {});
+    expect(data).toEqual({
+      id: '1234567890123456789', cardNumber: '6222021202041234567', neg: '-9007199254740993', edge: '9007199254740992',
+      max: 9007199254740991, price: 12.5, count: 3, tiny: 1e-7, ids: ['9223372036854775807', 7],
+    });
+    expect(answer.mock.calls[0][0]).toMatchObject({ code: 200, total: 45 });
+  });
+
+  it('sends a loaded map back with those values as their digit text', async () => {
+    server.use(http.get('*/prod-api/card', () => new HttpResponse(reply, { headers: { 'Content-Type': 'application/json' } })));
+    const sent: string[] = [];
+    server.use(http.post('*/prod-api/back', async ({ request }) => {
+      sent.push(await request.text());
+      return HttpResponse.json({ code: 200 });
+    }));
+    const loaded = await requestClient.request('/card', vi.fn(), {});
+    await requestClient.post('/back', loaded, vi.fn());
+    expect(sent[0]).toContain('"id":"1234567890123456789"');
+    expect(sent[0]).toContain('"ids":["9223372036854775807",7]');
+  });
+
+  it('reads an error body the same way, and a repeated key keeps its last value', async () => {
+    server.use(http.get('*/prod-api/x', () => new HttpResponse('{"code":601,"code":602,"msg":"冻结"}', { status: 500, headers: { 'Content-Type': 'application/json' } })));
+    await expect(requestClient.request('/x', vi.fn(), {})).rejects.toMatchObject({ code: 602, message: '冻结' });
+  });
+});

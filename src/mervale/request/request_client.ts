@@ -6,6 +6,7 @@ import { isJsonMap, JsonTypeName } from '../generated/json/base/json_convert_con
 import { ApiResponse } from '../models/api_response/api_response_entity';
 import { RawData } from '../models/api_response/raw_data';
 import { ApiException } from './exception';
+import { readReplyBody } from './reply_json';
 import { TokenInterceptor } from './token_interceptor';
 
 /** Receives the whole envelope of a reply; called before the business check. */
@@ -63,6 +64,9 @@ export class RequestClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       // Every path is appended to the base address, never taken as an address of its own.
       allowAbsoluteUrls: false,
+      // Bodies are read here, not by axios' JSON.parse, so that large ids keep their digits.
+      responseType: 'text',
+      transformResponse: [readReplyBody],
     });
     // The token hook first, then the logger: the logger records each call
     // just before it is sent (after every request hook), so it always sees

@@ -6,6 +6,7 @@ import type { PickedImage } from '../../platform/image-picker';
 import { toast } from '../../platform/overlays';
 import { beginUploadOverlay, endUploadOverlay, uploadsRunning } from '../../platform/upload-overlay';
 import { showText } from '../components/Fun/fun';
+import { parseReply } from '../request/reply_json';
 import { GlobalPrefs } from './global_prefs';
 
 const FAILED = '上传失败';
@@ -53,7 +54,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       endUploadOverlay();
     }
 
-    const decoded: unknown = JSON.parse(text);
+    const decoded: unknown = parseReply(text);
     if (!isRecord(decoded)) throw new Error('reply is not a JSON object');
     const code = decoded.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new Error('reply has no integer code');

@@ -77,4 +77,28 @@ describe('AddBankCardPageController', () => {
     await save;
     expect(nav.entries.map((e) => e.name)).toEqual(['/', '/below']);
   });
+  it('a late save closes its own screen with the bank sheet opened meanwhile, and the list beneath reloads', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    server.use(
+      http.post('*/prod-api/supply/userBankCardInfo/client', async () => {
+        await gate;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    nav.offAllNamed('/');
+    const returned = nav.push('/addBankCard');
+    const c = new AddBankCardPageController();
+    c.entryId = nav.entries[1].id;
+    for (const [k, v] of Object.entries(full)) c.state.set(k as keyof Fields, v as string);
+    const save = c.handleAddBankCard();
+    await new Promise((r) => setTimeout(r, 20));
+    c.openSelect();
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/', '/addBankCard', 'sheet']);
+    open();
+    await save;
+    expect(toastLog.at(-1)).toEqual({ kind: 'success', text: '操作成功' });
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/']);
+    await expect(returned).resolves.toBeUndefined();
+  });
 });

@@ -1,12 +1,11 @@
 import { runInAction } from 'mobx';
 import { createElement, ReactNode } from 'react';
-import { nav } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { buildIcon } from '../../../shared_components/build-icon/buildIcon';
 import { buildSelectList } from '../../../shared_components/build-select-list/buildSelectList';
 import { buildTickBadge } from '../../components/build-wallet/walletHeader';
-import { SubmitGuard } from '../../request/guards';
+import { closeScreen, SubmitGuard } from '../../request/guards';
 import { doGetDict, replyShapeError, resolveData } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
@@ -79,8 +78,8 @@ export class AddBankCardPageController extends Controller {
     );
     if (!outcome?.ok) return;
     toast.success('操作成功');
-    // Once the screen is gone, back would close the screen below it.
-    if (!this.closed) nav.back();
+    // Its own entry, with whatever was opened above it meanwhile; once it is gone, nothing.
+    if (!this.closed) closeScreen(this);
   }
 
   doAddBankCard(

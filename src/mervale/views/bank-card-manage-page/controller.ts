@@ -26,8 +26,9 @@ export class BankCardManagePageController extends Controller {
   }
 
   handleDelet(index: number): void {
+    // The card tapped, not the one at its place when "确定" comes: the list may reload in between.
+    const id = showText(this.state.list[index]?.id);
     openDialog('是否解绑银行卡？', () => {
-      const id = showText(this.state.list[index]?.id);
       void this.unbindGuard.run(() => this.doDelBankCard(id)).then((outcome) => {
         if (outcome?.ok) void this.getList();
       });

@@ -86,5 +86,32 @@ describe('EditPayPageController', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/', '/below']);
     expect(c.state.newPassword).toBe('');
   });
+  it('a late change closes its own screen with the dialog opened again meanwhile, and that dialog sends nothing', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let sent = 0;
+    server.use(
+      http.post('*/prod-api/supply/userFund/client/modifyPayPassword', async () => {
+        sent += 1;
+        await gate;
+        return HttpResponse.json({ code: 200, data: true });
+      }),
+    );
+    const returned = nav.push('/editPay');
+    const c = new EditPayPageController();
+    c.entryId = nav.entries[1].id;
+    c.state.set('newPassword', '654321');
+    c.state.set('confirmPassword', '654321');
+    const change = c.editPayPassword();
+    await new Promise((r) => setTimeout(r, 20));
+    // The overlay lets the tap through: the confirm dialog opens again over the screen.
+    c.checkPassword();
+    const again = c.editPayPassword();
+    open();
+    await Promise.all([change, again]);
+    expect(sent).toBe(1);
+    expect(toastLog.at(-1)).toEqual({ kind: 'success', text: '修改成功' });
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/']);
+    await expect(returned).resolves.toBeUndefined();
+  });
 });
-

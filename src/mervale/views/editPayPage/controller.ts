@@ -1,9 +1,9 @@
-import { nav, RouteArgs } from '../../../platform/navigation';
+import type { RouteArgs } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
 import { Controller } from '../../../platform/registry';
 import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { SubmitGuard } from '../../request/guards';
+import { closeScreen, SubmitGuard } from '../../request/guards';
 import { resolveData } from '../../components/common-api';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
@@ -51,8 +51,8 @@ export class EditPayPageController extends Controller {
     console.log('修改密码返回值', maskSecrets(outcome.value, false));
     s.clear();
     toast.success('修改成功');
-    // Once the screen is gone, back would close the screen below it.
-    if (!this.closed) nav.back();
+    // Its own entry, with whatever was opened above it meanwhile; once it is gone, nothing.
+    if (!this.closed) closeScreen(this);
   }
 
   doEditPayPassword(newPayPassword: string, oldPayPassword: string): Promise<any> {

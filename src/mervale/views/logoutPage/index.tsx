@@ -1,13 +1,14 @@
 // Account deletion: after its confirm the account is deleted on the server,
 // the local login is cleared and the login screen becomes the only route.
-import { useRef } from 'react';
+import { useState } from 'react';
 import { serverUrl } from '../../../platform/config';
 import { nav } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
 import { buildButton } from '../../components/build-button/buildButton';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { resolveData } from '../../components/common-api';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { newLoginScreen } from '../../router/screens';
@@ -21,24 +22,20 @@ export function doUnsubscribe(): Promise<any> {
   });
 }
 
-/** Deletes the account; only a completed call clears the login and returns to the login screen. */
-export async function unsubscribe(): Promise<void> {
-  const outcome = await settle(doUnsubscribe());
-  if (!outcome.ok) return;
+/**
+ * Deletes the account; only a completed call (however late) clears the login and returns to the
+ * login screen. One deletion at a time: the guard opens when its call ends, whatever the outcome.
+ */
+export async function unsubscribe(guard = new SubmitGuard()): Promise<void> {
+  const outcome = await guard.run(() => doUnsubscribe());
+  if (!outcome?.ok) return;
   GlobalPrefs.clearGlobal();
   nav.offAll(() => newLoginScreen());
 }
 
 export function _LogoutPageState() {
-  // One deletion at a time; released when its call ends, whatever the outcome.
-  const busy = useRef(false);
-  const onConfirm = () => {
-    if (busy.current) return;
-    busy.current = true;
-    void unsubscribe().finally(() => {
-      busy.current = false;
-    });
-  };
+  const [guard] = useState(() => new SubmitGuard());
+  const onConfirm = () => void unsubscribe(guard);
   return (
     <Scaffold title="注销账户" bodyStyle={{ background: '#f5f5f5' }}>
       <div className="logout-page">

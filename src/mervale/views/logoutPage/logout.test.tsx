@@ -72,4 +72,24 @@ describe('account deletion', () => {
     await confirmDeletion();
     expect(calls).toHaveLength(2);
   });
+  it('a second confirm while the deletion runs sends nothing, and the late answer still ends on the login screen', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let calls = 0;
+    server.use(http.get('*/prod-api/blind/user/unsubscribe', async () => {
+      calls += 1;
+      await gate;
+      return HttpResponse.json({ code: 200 });
+    }));
+    render(<NavigatorHost />);
+    await confirmDeletion();
+    await confirmDeletion();
+    expect(calls).toBe(1);
+    expect(GlobalPrefs.getToken()).toBe('t0k3n');
+    open();
+    await settle();
+    expect(nav.length).toBe(1);
+    expect(screen.getByText('登录页')).toBeInTheDocument();
+    expect(GlobalPrefs.getToken()).toBeNull();
+  });
 });

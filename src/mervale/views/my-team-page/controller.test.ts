@@ -99,9 +99,13 @@ describe('the member list', () => {
     const c = team();
     await c.getList();
     server.use(http.get(LIST, () => HttpResponse.json({ code: 500, msg: '失败' })));
-    await expect(c.getList()).rejects.toThrow();
+    await c.getList();
     expect(c.state.pageNum).toBe('1');
     expect(asked).toHaveLength(1);
+    const again = members(45);
+    await c.getList();
+    expect(again.map((q) => q.pageNum)).toEqual(['2']);
+    expect(c.state.memberList).toHaveLength(40);
   });
 });
 

@@ -4,6 +4,7 @@ import { isJsonMap } from '../../generated/json/base/json_convert_content';
 import { PageResult, replyShapeError, resolveData, resolvePage } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
+import { PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -29,8 +30,8 @@ function mapOf(data: unknown): Record<string, unknown> {
 
 export class MyTeamPageController extends Controller {
   readonly state = new MyTeamPageState();
-  // Answers of a list asked before the latest refresh are dropped.
-  private generation = 0;
+  // Each member page is asked once; answers asked before the latest refresh are dropped.
+  private readonly pages = new PageGate();
   // Likewise a summary asked for a month no longer chosen.
   private summaryGeneration = 0;
 
@@ -109,6 +110,8 @@ export class MyTeamPageController extends Controller {
 
   async getList(): Promise<void> {
     const s = this.state;
+    // A scroll end while a page loads asks nothing: that page would come twice.
+    if (this.pages.loading) return;
     let next = String(wholeNumber(s.pageNum) + 1);
     const pageSize = wholeNumber(s.pageSize) || 20;
     if (s.total !== 0) {
@@ -118,21 +121,25 @@ export class MyTeamPageController extends Controller {
       runInAction(() => (s.memberList = []));
       next = '1';
     }
-    const generation = this.generation;
-    const answer = await this.doTeamList(next, s.pageSize);
-    if (generation !== this.generation) return;
-    if (answer.rows !== null && answer.rows !== undefined && !Array.isArray(answer.rows)) throw replyShapeError();
-    const rows = Array.isArray(answer.rows) ? answer.rows.filter(isJsonMap) : [];
-    runInAction(() => {
-      // Page 1 replaces the list, so two loads of it never show it twice.
-      s.memberList = next === '1' ? rows : [...s.memberList, ...rows];
-      s.total = wholeNumber(answer.total);
-      s.pageNum = next;
-    });
+    // The gate opens when the call ends, also after a failure: the next load-more asks the same page.
+    await this.pages.ask(
+      () => this.doTeamList(next, s.pageSize),
+      (answer, current) => {
+        if (!current) return;
+        if (answer.rows !== null && answer.rows !== undefined && !Array.isArray(answer.rows)) throw replyShapeError();
+        const rows = Array.isArray(answer.rows) ? answer.rows.filter(isJsonMap) : [];
+        runInAction(() => {
+          // Page 1 replaces the list, so two loads of it never show it twice.
+          s.memberList = next === '1' ? rows : [...s.memberList, ...rows];
+          s.total = wholeNumber(answer.total);
+          s.pageNum = next;
+        });
+      },
+    );
   }
 
   onRefresh(): Promise<void> {
-    this.generation++;
+    this.pages.refresh();
     runInAction(() => {
       this.state.pageNum = '0';
       this.state.total = 0;

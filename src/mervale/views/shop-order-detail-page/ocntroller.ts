@@ -4,6 +4,7 @@ import { buildShopEvaluate } from '../../components/build-order-common/buildShop
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
 import { closeScreen } from '../../request/guards';
+import { parseReply } from '../../request/reply_json';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { ShopOrderDetailPageState } from './state';
@@ -96,7 +97,7 @@ export class ShopOrderDetailPageController extends Controller {
   /** The selected goods of a service order, from the remark's JSON. */
   getSelecctedGoods(): Record<string, any>[] {
     try {
-      const list: unknown = JSON.parse(this.state.remark);
+      const list: unknown = parseReply(this.state.remark);
       return Array.isArray(list) ? list.filter(isMap) : [];
     } catch {
       return [];

@@ -1,6 +1,8 @@
+import { fireEvent, render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../../platform/navigation';
+import { nav, NavigatorHost } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { Get } from '../../../platform/registry';
 import { maskSecrets, MASK } from '../../../shared_components/build-log/buildLog';
@@ -152,6 +154,46 @@ describe('answers that arrive after the screen was left', () => {
     await submit;
     await new Promise((r) => setTimeout(r, 400));
     expect(nav.entries.map((e) => [e.kind, e.name])).toEqual([['route', '/'], ['route', '/below']]);
+  });
+});
+
+describe('with no card, the dialog and the card list open only over this screen', () => {
+  const names = () => nav.entries.map((e) => e.name ?? e.kind);
+
+  async function withdrawal(holdCards: boolean) {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    handlers();
+    server.use(
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
+        if (holdCards) await gate;
+        return HttpResponse.json({ code: 200, rows: [], total: 0 });
+      }),
+    );
+    void nav.push('/withDrawal');
+    const c = new WithDrawalPageController();
+    c.entryId = nav.entries[1].id;
+    await c.initData();
+    await settle();
+    return { c, answer: open };
+  }
+
+  it('a slow empty list answered while the records are on top opens no dialog', async () => {
+    const { answer } = await withdrawal(true);
+    void nav.push('/withDrawalRecord');
+    answer();
+    await settle();
+    expect(names()).toEqual(['/', '/withDrawal', '/withDrawalRecord']);
+  });
+
+  it('the card list 500 ms after "确定" does not open over the records pushed meanwhile', async () => {
+    await withdrawal(false);
+    render(createElement(NavigatorHost));
+    expect(names()).toEqual(['/', '/withDrawal', 'dialog']);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    void nav.push('/withDrawalRecord');
+    await new Promise((r) => setTimeout(r, 600));
+    expect(names()).toEqual(['/', '/withDrawal', '/withDrawalRecord']);
   });
 });
 

@@ -11,7 +11,7 @@ import { doGetProfile, PageResult, resolveData } from '../../components/common-a
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { buildTickBadge } from '../../components/build-wallet/walletHeader';
-import { SubmitGuard } from '../../request/guards';
+import { Asker, closeScreen, OpeningGuard, SubmitGuard } from '../../request/guards';
 import { showText } from '../../components/Fun/fun';
 import { handleBaseConf } from '../../components/Fun/platform';
 import { AppPromise } from '../../promise';
@@ -32,6 +32,8 @@ export class WithDrawalPageController extends Controller {
   readonly state = new WithDrawalPageState();
   readonly amountController = new TextEditingController();
   private readonly submitGuard = new SubmitGuard();
+  private readonly cardListOpening = new OpeningGuard();
+  private cancelCardList = () => {};
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private closed = false;
@@ -40,6 +42,7 @@ export class WithDrawalPageController extends Controller {
     this.closed = true;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.cancelCardList();
   }
 
   private later(ms: number, run: () => void) {
@@ -67,6 +70,8 @@ export class WithDrawalPageController extends Controller {
   }
 
   async getList(): Promise<void> {
+    // The no-card dialog shows only over this screen: not over a screen pushed while the list loaded.
+    const asker = Asker.of(this);
     const answer = await this.doBankCardList();
     console.log('我的银行卡列表', maskSecrets(answer, false));
     const cards = pageRows(answer);
@@ -78,15 +83,18 @@ export class WithDrawalPageController extends Controller {
         this.state.bankName = showText(cards[0].bankName);
       }
     });
-    if (cards.length === 0) {
-      openDialog('前往添加银行卡', () => {
-        this.later(500, () => {
-          void nav.push('/bankCardManage').then(() => {
-            if (!this.closed) void this.initData();
-          });
+    if (cards.length === 0 && asker.still) this.offerToAddCard();
+  }
+
+  private offerToAddCard(): void {
+    openDialog('前往添加银行卡', () => {
+      // Taken while the dialog still shows: the card list opens only if this screen is on top once it has gone.
+      this.cancelCardList = this.cardListOpening.after(Asker.of(this), 500, () => {
+        void nav.push('/bankCardManage').then(() => {
+          if (!this.closed) void this.initData();
         });
       });
-    }
+    });
   }
 
   doBankCardList(): Promise<PageResult> {
@@ -146,7 +154,8 @@ export class WithDrawalPageController extends Controller {
     const outcome = await this.submitGuard.run(() => this.doApplyToExtract(s.cardNumber, s.amount), { keepLocked: true });
     if (!outcome?.ok) return;
     toast.show('提现成功');
-    this.later(300, () => nav.back());
+    // Its own entry: a screen pushed above it meanwhile (the records) stays where it is.
+    this.later(300, () => closeScreen(this));
   }
 
   doApplyToExtract(cardNo: string, extractAmount: string): Promise<any> {

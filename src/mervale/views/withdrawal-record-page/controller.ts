@@ -7,6 +7,7 @@ import { pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';
 import { KvCommonUtils } from '../../../shared_components/utils';
 import { AppPromise } from '../../promise';
+import { PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { WithDrawalRecordPageState } from './state';
@@ -25,8 +26,8 @@ function totalOf(value: unknown): number {
 
 export class WithDrawalRecordPageController extends Controller {
   readonly state = new WithDrawalRecordPageState();
-  // A refresh drops the answers of loads asked before it.
-  private generation = 0;
+  // Each page is asked once; a refresh drops the answers of loads asked before it.
+  private readonly pages = new PageGate();
   private closed = false;
 
   override onClose(): void {
@@ -45,6 +46,8 @@ export class WithDrawalRecordPageController extends Controller {
 
   async getList(): Promise<void> {
     const s = this.state;
+    // A scroll end while a page loads asks nothing: that page would come twice.
+    if (this.pages.loading) return;
     let next = s.pageNum + 1;
     if (s.total === 0) {
       runInAction(() => (s.list = []));
@@ -53,16 +56,19 @@ export class WithDrawalRecordPageController extends Controller {
       toast.info('没有更多数据了');
       return;
     }
-    const asked = this.generation;
-    const answer = await this.doGetMyList(String(next), String(s.pageSize));
-    if (asked !== this.generation) return;
-    const rows = pageRows(answer);
-    runInAction(() => {
-      // Page 1 replaces the list, later pages append; a fresh list, so the view rebuilds.
-      s.list = next === 1 ? rows : [...s.list, ...rows];
-      s.total = totalOf(answer?.total);
-      s.pageNum = next;
-    });
+    await this.pages.ask(
+      () => this.doGetMyList(String(next), String(s.pageSize)),
+      (answer, current) => {
+        if (!current) return;
+        const rows = pageRows(answer);
+        runInAction(() => {
+          // Page 1 replaces the list, later pages append; a fresh list, so the view rebuilds.
+          s.list = next === 1 ? rows : [...s.list, ...rows];
+          s.total = totalOf(answer?.total);
+          s.pageNum = next;
+        });
+      },
+    );
   }
 
   doGetMyList(pageNum: string, pageSize: string): Promise<PageResult> {
@@ -72,7 +78,7 @@ export class WithDrawalRecordPageController extends Controller {
   }
 
   onRefresh(): void {
-    this.generation += 1;
+    this.pages.refresh();
     runInAction(() => {
       this.state.pageNum = 0;
       this.state.total = 0;
