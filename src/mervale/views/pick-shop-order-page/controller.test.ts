@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
 import type { PageResult } from '../../components/common-api';
@@ -154,5 +155,19 @@ describe('confirmation', () => {
     await new Promise((r) => setTimeout(r, 10));
     await expect(c.confirm('A')).rejects.toThrow();
     expect(calls).toBe(2);
+  });
+});
+
+describe('courier page', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ deliverySn: 'SF1', deliveryCorpSn: 'shunfeng' }, '&nu=SF1&com=shunfeng'],
+    // Missing values travel in their text form, as on the order tab and the detail.
+    [{}, '&nu=null&com=null'],
+    [{ deliverySn: null, deliveryCorpSn: 7 }, '&nu=null&com=7'],
+  ])('%j opens the tracking page with %s', (order, query) => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    new PickShopOrderPageController().openLogistics(order);
+    expect(push).toHaveBeenCalledWith('/webview', { title: '查看物流', url: expect.stringMatching(new RegExp('/app/query/\\?coname=[^&]+' + query + '$')) });
+    push.mockRestore();
   });
 });

@@ -118,6 +118,6 @@ export class PickShopOrderPageController extends Controller {
   }
 
   openLogistics(order: Order): void {
-    void nav.push('/webview', { title: '查看物流', url: courierTrackingUrl(showText(order?.deliverySn), showText(order?.deliveryCorpSn)) });
+    void nav.push('/webview', { title: '查看物流', url: courierTrackingUrl(order?.deliverySn, order?.deliveryCorpSn) });
   }
 }
