@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { isObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
@@ -92,6 +93,14 @@ describe('paging', () => {
 });
 
 describe('figures and labels', () => {
+  it('prints an observable row of the tab as the plain order', () => {
+    const order = { orderNo: 'ZT1', orderItems: [{ quantity: 2 }] };
+    new PickShopOrderPageController().getOrderItems(observable(structuredClone(order)));
+    const printed = vi.mocked(console.log).mock.calls.find((c) => c[0] === '商品====')![1];
+    expect(isObservable(printed)).toBe(false);
+    expect(printed).toEqual(order);
+  });
+
   it.each([
     [[{ quantity: 2 }, { quantity: '3' }], '5'],
     [[{ quantity: 'abc' }, { quantity: 4 }], '4'],
