@@ -197,5 +197,28 @@ test('search pages to its end with "没有更多数据了" and asks nothing more
   await panel.getByRole('button', { name: '搜索' }).click();
   await expect(panel.getByTestId('sh-card')).toHaveCount(1);
   expect(standIn.lastCall('/supply/shop/app/supplier/orderList')!.query).toMatchObject({ key: 'PO202405160006', pageNum: '1' });
+  // Result cards span the panel; the white field has no ring of its own.
+  const panelBox = (await panel.boundingBox())!;
+  const cardBox = (await panel.getByTestId('sh-card').boundingBox())!;
+  expect([cardBox.x, cardBox.width]).toEqual([panelBox.x, panelBox.width]);
+  expect(await panel.locator('.search-panel-field').evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
   await page.screenshot({ path: shotPath('order-search.png') });
+});
+
+test('a service order lists its selected goods with both blanks before "¥"', async ({ page, standIn }) => {
+  await openOrderTab(page, standIn);
+  // No seeded order is a service order: its remark is filled in on the way.
+  await page.route(/\/prod-api\/supply\/shop\/order\/PO202405160006\?/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.remark = JSON.stringify([{ productName: '四轮定位', count: 2, productSalesPrice: 30 }, { productName: '补胎', count: 1, productSalesPrice: 15 }]);
+    await route.fulfill({ response, json });
+  });
+  await page.evaluate(() => void (window as unknown as { __lanyiNav: { push(n: string, a: object): Promise<unknown> } }).__lanyiNav
+    .push('/shopOrderDetail', { orderNo: 'PO202405160006', type: 'service' }));
+  const rows = page.getByTestId('order-detail').locator('.detail-selected');
+  await expect(rows).toHaveCount(2);
+  // innerText is the text as drawn: collapsed blanks would read "x2 ¥30".
+  expect(await rows.evaluateAll((els) => els.map((el) => (el.lastElementChild as HTMLElement).innerText))).toEqual(['x2  ¥30', 'x1  ¥15']);
+  await page.screenshot({ path: shotPath('order-detail-service.png') });
 });

@@ -171,6 +171,10 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
     ['2 操作', '205/55R16 94W', '--', '10', '500', '450', '--', '5', '是'],
     ['3 操作', '225/45R17', '100', '10', '500', '450', '--', '5', '是'],
   ]);
+  // Content columns are 70 wide and their cells 50 high whatever they hold; a long model or title wraps inside.
+  const cells = await page.getByTestId('spec-table').locator('td, th.add-shop-table-head').evaluateAll((tds) =>
+    tds.map((td) => `${td.getBoundingClientRect().width}x${td.getBoundingClientRect().height}`));
+  expect(new Set(cells)).toEqual(new Set(['70x50']));
   // Delete the middle row at once; the rest are renumbered.
   await openRowSheet(page, 1, '删除');
   expect((await tableTexts(page)).map((r) => r.slice(0, 2))).toEqual([['1 操作', '205/55R16'], ['2 操作', '225/45R17']]);

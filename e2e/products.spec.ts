@@ -430,6 +430,11 @@ test('brands: add with a logo, edit and delete', async ({ page, standIn }) => {
   await (await chooser).setFiles(LOGO);
   await expect(add.getByTestId('upload-image')).toHaveCount(1);
   await expect(add.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+  // One tile a line: the logo's cell spans the whole grid, which spans the sheet.
+  const grid = (await add.getByTestId('upload-grid').boundingBox())!;
+  const tile = (await add.getByTestId('upload-image').boundingBox())!;
+  expect([tile.width, tile.height]).toEqual([grid.width, 100]);
+  expect(grid.width).toBeGreaterThan(300);
   await page.screenshot({ path: shotPath('products-brand-sheet.png') });
   const mark = standIn.mark();
   await add.getByRole('button', { name: '确定' }).click();

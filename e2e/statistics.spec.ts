@@ -227,6 +227,9 @@ test('the detail lists page on to the end, and a tab change starts again at page
   await expect(orderCards(page)).toHaveCount(20);
   await expect(orderCards(page).first()).toContainText('价格 899.00');
   await expect(orderCards(page).first()).toContainText('数量 1');
+  // The picture column is as wide as the browse card's.
+  const picture = await orderCards(page).first().locator('.tongji-card-pic').boundingBox();
+  expect(picture!.width).toBe(100);
   await page.screenshot({ path: shotPath('statistics-orders.png') });
   await toEnd();
   await expect(orderCards(page)).toHaveCount(24);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { isObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -39,6 +40,16 @@ describe('after-sales type chooser', () => {
     expect(screen.getAllByRole('button', { name: /退货退款|退换货|质保申请/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
       '退货退款', '退换货', '质保申请(三包申请)',
     ]);
+  });
+
+  it('prints the plain order, also when the screen hands in an observable row', () => {
+    open(observable(structuredClone(order)));
+    const prints = vi.mocked(console.log).mock.calls.filter((c) => c[0] === '内容' || c[0] === '商品====');
+    expect(prints.map((c) => c[0])).toEqual(expect.arrayContaining(['内容', '商品====']));
+    for (const [, printed] of prints) {
+      expect(isObservable(printed)).toBe(false);
+      expect(printed).toEqual(order);
+    }
   });
 
   it('an order without items shows no item row', () => {

@@ -2,6 +2,7 @@
 // items, then return-and-refund, return-and-exchange and the warranty claim.
 // Each opens its request screen by route name; leaving that screen closes the
 // chooser and tells the caller.
+import { toJS } from 'mobx';
 import { ReactElement } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { buildLine } from '../build-common/buildLine';
@@ -22,7 +23,8 @@ interface Kind {
 
 /** The order's items; an order without them has none. */
 export function getOrderItems(order: Order): Record<string, unknown>[] {
-  console.log('商品====', order);
+  // Rows of a screen's list are observable: print the plain record.
+  console.log('商品====', toJS(order));
   const items = order?.orderItems;
   return Array.isArray(items) ? (items as Record<string, unknown>[]) : [];
 }
@@ -118,7 +120,7 @@ function ShopAfterSalesSheet({ order, onDone, sheet, top, bottom }: { order: Ord
 
 /** Opens the chooser at once; onDone runs after a request screen opened from it has been left. */
 export function buildShopAfterSales(order: Order, onDone: () => void): void {
-  console.log('内容', order);
+  console.log('内容', toJS(order));
   const top = storedInset('screenTopHeight');
   const bottom = storedInset('screenBottomHeight');
   nav.openSheet((sheet) => <ShopAfterSalesSheet order={order ?? {}} onDone={onDone} sheet={sheet} top={top} bottom={bottom} />, {

@@ -86,7 +86,9 @@ export const SpecTable = observer(function SpecTable({ c }: { c: AddShopPageCont
                 </span>
               </th>
               {columns.map((col, i) => (
-                <td key={col.key} className="add-shop-table-cell">{c.getTableLabel(i, r)}</td>
+                <td key={col.key} className="add-shop-table-cell">
+                  <div className="add-shop-table-text">{c.getTableLabel(i, r)}</div>
+                </td>
               ))}
             </tr>
           ))}

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { isObservable, observable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
@@ -92,6 +93,14 @@ describe('paging', () => {
 });
 
 describe('figures and labels', () => {
+  it('prints an observable row of the tab as the plain order', () => {
+    const order = { orderNo: 'ZT1', orderItems: [{ quantity: 2 }] };
+    new PickShopOrderPageController().getOrderItems(observable(structuredClone(order)));
+    const printed = vi.mocked(console.log).mock.calls.find((c) => c[0] === '商品====')![1];
+    expect(isObservable(printed)).toBe(false);
+    expect(printed).toEqual(order);
+  });
+
   it.each([
     [[{ quantity: 2 }, { quantity: '3' }], '5'],
     [[{ quantity: 'abc' }, { quantity: 4 }], '4'],
@@ -195,5 +204,19 @@ describe('slow answers', () => {
     await c.confirm('A');
     expect(dialog).not.toHaveBeenCalled();
     expect(calls).toBe(1);
+  });
+});
+
+describe('courier page', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ deliverySn: 'SF1', deliveryCorpSn: 'shunfeng' }, '&nu=SF1&com=shunfeng'],
+    // Missing values travel in their text form, as on the order tab and the detail.
+    [{}, '&nu=null&com=null'],
+    [{ deliverySn: null, deliveryCorpSn: 7 }, '&nu=null&com=7'],
+  ])('%j opens the tracking page with %s', (order, query) => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    new PickShopOrderPageController().openLogistics(order);
+    expect(push).toHaveBeenCalledWith('/webview', { title: '查看物流', url: expect.stringMatching(new RegExp('/app/query/\\?coname=[^&]+' + query + '$')) });
+    push.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 // Self-pickup orders in three status tabs: paging per tab, the pick-up
 // confirmation, after-sales and the ways out to the detail and the courier page.
-import { runInAction } from 'mobx';
+import { runInAction, toJS } from 'mobx';
 import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
 import { openDialog } from '../../components/build-dialog/buildDialog';
@@ -76,7 +76,8 @@ export class PickShopOrderPageController extends Controller {
   }
 
   getOrderItems(order: Order): Order[] {
-    console.log('商品====', order);
+    // The tab's rows are observable: print the plain record.
+    console.log('商品====', toJS(order));
     const items = order?.orderItems;
     return Array.isArray(items) ? (items as Order[]) : [];
   }
@@ -133,6 +134,6 @@ export class PickShopOrderPageController extends Controller {
   }
 
   openLogistics(order: Order): void {
-    void nav.push('/webview', { title: '查看物流', url: courierTrackingUrl(showText(order?.deliverySn), showText(order?.deliveryCorpSn)) });
+    void nav.push('/webview', { title: '查看物流', url: courierTrackingUrl(order?.deliverySn, order?.deliveryCorpSn) });
   }
 }

@@ -18,7 +18,7 @@ const BrandSheet = observer(function BrandSheet({ c, bottom }: { c: ShopBrandPag
         {/* The name row starts empty in both modes; an edit that types nothing keeps the brand's name. */}
         {buildInput((t) => s.set('brandName', t), '品牌名称')}
         <div className="brand-sheet-caption">品牌LOGO</div>
-        <div className="brand-sheet-upload">{buildUpload(s.logoList, (kind, url, index) => c.onLogo(kind, url, index), 1, { max: 1 })}</div>
+        {buildUpload(s.logoList, (kind, url, index) => c.onLogo(kind, url, index), 1, { max: 1 })}
       </div>
       <div className="brand-sheet-foot">
         {buildButton('确定', { colors: [ThemeColor.myTheme, ThemeColor.myTheme], onClick: () => void c.save().catch(() => {}) })}

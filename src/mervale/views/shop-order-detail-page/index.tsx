@@ -121,7 +121,7 @@ export const _ShopOrderDetailPageState = observer(function _ShopOrderDetailPageS
               <span className="detail-selected-name">{showText(g.productName)}</span>
               <span>
                 x{showText(g.count)}
-                <span className="detail-red">{'  ¥' + showText(g.productSalesPrice)}</span>
+                <span className="detail-red detail-selected-price">{'  ¥' + showText(g.productSalesPrice)}</span>
               </span>
             </div>
           ))}

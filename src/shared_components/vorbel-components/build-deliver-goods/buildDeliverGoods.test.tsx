@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { isObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, NavigatorHost } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
@@ -144,6 +145,10 @@ describe('shipping sheet submit', () => {
     });
     // The caller's record is not written into.
     expect(record.attrVo.map((a) => a.tireSize)).toEqual(['', '']);
+    // The tyre list is printed as plain entries, not as the sheet's observable.
+    const printed = vi.mocked(console.log).mock.calls.find((c) => c.length === 1 && Array.isArray(c[0]))![0];
+    expect(isObservable(printed)).toBe(false);
+    expect(printed).toEqual(args.attrVo);
   });
 
   it.each<[string, Record<string, any>, string | undefined, string]>([

@@ -1,7 +1,7 @@
 // The "发货" sheet: ships a purchase order by own delivery (自配) or through a
 // logistics company (物流), with one tyre code per shipped piece. It sends
 // nothing itself: the calling screen passes its shipping call in.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav, SheetHandle } from '../../../platform/navigation';
 import { toast } from '../../../platform/overlays';
@@ -139,7 +139,7 @@ const DeliverGoods = observer(function DeliverGoods({ s, deliverApi, record, com
       toast.show(failed);
       return;
     }
-    console.log(s.tyres);
+    console.log(toJS(s.tyres));
     // However late the answer, a stored shipping closes the sheet, says so and reloads.
     const settled = await s.submitGuard.run(() => deliverApi(deliverArgs(s, record, type)), { keepLocked: true });
     if (!settled?.ok) return;

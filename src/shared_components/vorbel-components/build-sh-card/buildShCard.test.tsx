@@ -51,9 +51,13 @@ describe('after-sales card', () => {
     expect(cb.onTap).toHaveBeenCalledTimes(1);
   });
 
-  it('a record without values renders empty texts, never "null"', () => {
-    render(buildSHCard(() => {}, () => {}, () => {}, {}));
-    expect(screen.getByTestId('sh-card').textContent).not.toMatch(/null|undefined/);
+  it('missing values: number, picture, price and quantity read "null"; status and name show nothing', () => {
+    const { container } = render(buildSHCard(() => {}, () => {}, () => {}, {}));
+    const text = (cls: string) => container.querySelector('.' + cls)?.textContent;
+    expect([text('sh-card-no'), text('sh-card-price'), text('sh-card-qty')]).toEqual(['null', '¥null', 'xnull\u00a0\u00a0']);
+    expect(container.querySelector('.sh-card-image img')).toHaveAttribute('src', 'null');
+    expect([text('sh-card-status'), text('sh-card-name')]).toEqual(['', '']);
+    expect(screen.getByTestId('sh-card').textContent).not.toMatch(/undefined/);
   });
 });
 

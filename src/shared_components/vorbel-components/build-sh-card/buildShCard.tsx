@@ -2,6 +2,7 @@
 // reports taps; the screen decides what shipping, receipt and handling do.
 import type { ReactElement, ReactNode } from 'react';
 import { showText } from '../../../mervale/components/Fun/fun';
+import { textForm } from '../../../mervale/components/Fun/courier';
 import { buildLine } from '../../../mervale/components/build-common/buildLine';
 import { buildImage } from '../../build-image/buildImage';
 import './buildShCard.css';
@@ -10,11 +11,6 @@ export type ShCardAction = 'fahuo' | 'shouhuo';
 
 // Cases of these order states may still be acted on.
 const ACTIVE_STATES = ['YSH', 'YWC', 'JXZ'];
-
-/** The plain text form of a value; a missing one shows nothing. */
-function plain(value: unknown): string {
-  return value === undefined || value === null ? '' : showText(value);
-}
 
 function actionButton(text: string, onClick: () => void): ReactNode {
   return (
@@ -53,19 +49,19 @@ export function buildSHCard(
   return (
     <div className="sh-card" data-testid="sh-card" onClick={() => onTap()}>
       <div className="sh-card-head">
-        <span className="sh-card-no">{plain(r.orderNo)}</span>
+        <span className="sh-card-no">{textForm(r.orderNo)}</span>
         <span className="sh-card-status">{showText(r.orderRefundStatusShow)}</span>
       </div>
       {buildLine()}
       <div className="sh-card-product">
         <div className="sh-card-image">
-          <div style={{ width: 80, height: 80 }}>{buildImage(plain(r.imgUrl), { type: 'ClipRect' })}</div>
+          <div style={{ width: 80, height: 80 }}>{buildImage(textForm(r.imgUrl), { type: 'ClipRect' })}</div>
         </div>
         <div className="sh-card-info">
           <div className="sh-card-name">{showText(r.productName)}</div>
           <div className="sh-card-bottom">
-            <span className="sh-card-price">¥{plain(r.productPrice)}</span>
-            <span className="sh-card-qty">x{plain(r.quantity)}{'\u00a0\u00a0'}</span>
+            <span className="sh-card-price">¥{textForm(r.productPrice)}</span>
+            <span className="sh-card-qty">x{textForm(r.quantity)}{'\u00a0\u00a0'}</span>
           </div>
         </div>
       </div>

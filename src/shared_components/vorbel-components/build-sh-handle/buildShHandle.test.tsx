@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { isObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { heldCall, useQuietServer } from '../../../test-utils';
 import { Asker, OpeningGuard } from '../../../mervale/request/guards';
@@ -248,6 +249,10 @@ describe('three-guarantee claim sheet', () => {
     expect(dictCalls).toEqual(['logistic_company_type', 'refund_judge_type', 'redund_err_reason', 'detail:RF7']);
     expect(within(sheet).getByTestId('claim-appraisal').textContent).toContain('送鉴单位/人:良渚汽修');
     expect(within(sheet).getAllByTestId('year-tile')).toHaveLength(2);
+    // The console shows the appraisal map itself, not the observable wrapped around it.
+    const printed = vi.mocked(console.log).mock.calls.find((c) => c[0] === '详情--------')![1];
+    expect(isObservable(printed)).toBe(false);
+    expect(printed).toMatchObject({ userName: '良渚汽修' });
   });
 
   it('offers only the results of the judgement; a new judgement empties the result', async () => {

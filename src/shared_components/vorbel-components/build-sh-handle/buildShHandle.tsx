@@ -2,7 +2,7 @@
 // claim sheet; every other type opens the return/exchange sheet, in which the
 // supplier accepts or refuses, says how a replacement travels, types one tyre
 // code per piece and adds a remark and result photos.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { nav, SheetHandle } from '../../../platform/navigation';
@@ -529,7 +529,8 @@ export function buildSbShHandle(
           const answer = mapOf(await step(handleDetailApi({ refundOrderNo: showText(record.refundOrderNo) })));
           s.appraisal = mapOf(answer.attrVo);
           s.detail = mapOf(answer.detail);
-          console.log('详情--------', s.appraisal);
+          // The plain map, not the observable's proxy.
+          console.log('详情--------', toJS(s.appraisal));
         }
       }),
     );

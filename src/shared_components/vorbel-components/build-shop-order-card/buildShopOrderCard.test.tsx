@@ -88,4 +88,14 @@ describe('card', () => {
     expect(screen.getByText('共 0 件商品')).toBeInTheDocument();
     expect(screen.getByText('¥')).toBeInTheDocument();
   });
+
+  it('missing values: the number, item picture and item price read "null"; the rest, the total included, show nothing', () => {
+    const { container } = render(buildShopOrderCard([], { orderItems: [{ quantity: 1 }] }));
+    expect(container.querySelector('.order-card-no')).toHaveTextContent(/^null$/);
+    expect(container.querySelector('.order-card-item-image img')).toHaveAttribute('src', 'null');
+    expect(container.querySelector('.order-card-item-price')).toHaveTextContent(/^¥null$/);
+    expect(container.querySelector('.order-card-total-price')).toHaveTextContent(/^¥$/);
+    const lines = [...container.querySelectorAll('.order-card-item-lines > .order-card-line')].slice(0, 3);
+    expect(lines.map((l) => l.textContent)).toEqual(['', '', '']);
+  });
 });

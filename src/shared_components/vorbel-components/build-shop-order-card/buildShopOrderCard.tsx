@@ -2,6 +2,7 @@
 // every action on it comes from the caller's buttons.
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { showText } from '../../../mervale/components/Fun/fun';
+import { textForm } from '../../../mervale/components/Fun/courier';
 import { buildLine } from '../../../mervale/components/build-common/buildLine';
 import { buildImage } from '../../build-image/buildImage';
 import './buildShopOrderCard.css';
@@ -14,24 +15,19 @@ const STATE_NAMES: Record<string, string> = {
   YSH: '售后中',
 };
 
-/** The text form of a value, as the card shows it: null and absent give the empty text. */
-function plain(value: unknown): string {
-  return showText(value);
-}
-
 function asMap(value: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
 export function getStateName(state: unknown, order: Record<string, unknown> | null | undefined): string {
-  const code = plain(state);
-  if (code === 'YSH' && plain(asMap(order).refundDone) === '1') return '已售后';
+  const code = showText(state);
+  if (code === 'YSH' && showText(asMap(order).refundDone) === '1') return '已售后';
   return Object.prototype.hasOwnProperty.call(STATE_NAMES, code) ? STATE_NAMES[code] : '';
 }
 
 /** Red for orders waiting to be shipped, grey for every other state. */
 export function getStatusColor(state: unknown): string {
-  return plain(state) === 'DFH' ? '#F44336' : '#666666';
+  return showText(state) === 'DFH' ? '#F44336' : '#666666';
 }
 
 export function getOrderItems(order: Record<string, unknown> | null | undefined): Record<string, unknown>[] {
@@ -45,7 +41,7 @@ const WHOLE = /^[+-]?\d+$/;
 /** One item's pieces; a missing or non-integer quantity counts as 0. */
 export function quantityOf(value: unknown): number {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
-  const text = plain(value).trim();
+  const text = showText(value).trim();
   if (!WHOLE.test(text)) return 0;
   const n = parseInt(text, 10);
   return Number.isSafeInteger(n) ? n : 0;
@@ -59,17 +55,19 @@ export function calQuantity(order: Record<string, unknown> | null | undefined): 
   return sumQuantity(getOrderItems(order));
 }
 
+// The item picture and price, like the order number, are shown in their plain
+// text form ("null" when missing); every other value through showText.
 export function buildItem(item: Record<string, unknown>): ReactElement {
   return (
     <div className="order-card-item" data-testid="order-card-item">
-      <div className="order-card-item-image">{buildImage(plain(item.skuPicUrl), { type: 'ClipRect', radius: 4, fit: 'fill' })}</div>
+      <div className="order-card-item-image">{buildImage(textForm(item.skuPicUrl), { type: 'ClipRect', radius: 4, fit: 'fill' })}</div>
       <div className="order-card-item-lines">
-        <div className="order-card-line order-card-bold">{plain(item.supplierName)}</div>
-        <div className="order-card-line">{plain(item.productName)}</div>
-        <div className="order-card-line order-card-grey">{plain(item.productName2)}</div>
+        <div className="order-card-line order-card-bold">{showText(item.supplierName)}</div>
+        <div className="order-card-line">{showText(item.productName)}</div>
+        <div className="order-card-line order-card-grey">{showText(item.productName2)}</div>
         <div className="order-card-line order-card-price-line">
-          <span className="order-card-qty">x{plain(item.quantity)}{'\u00a0\u00a0'}</span>
-          <span className="order-card-bold order-card-item-price">¥{plain(item.actualPrice)}</span>
+          <span className="order-card-qty">x{showText(item.quantity)}{'\u00a0\u00a0'}</span>
+          <span className="order-card-bold order-card-item-price">¥{textForm(item.actualPrice)}</span>
         </div>
       </div>
       {item.canRefund === true && (
@@ -93,7 +91,7 @@ export function buildShopOrderCard(
   return (
     <div className="order-card" data-testid="order-card" onClick={() => onCardClick?.()}>
       <div className="order-card-head">
-        <span className="order-card-no">{plain(o.orderNo)}</span>
+        <span className="order-card-no">{textForm(o.orderNo)}</span>
         <span className="order-card-state" style={{ color: getStatusColor(o.state) }}>{getStateName(o.state, o)}</span>
       </div>
       {buildLine()}
@@ -111,7 +109,7 @@ export function buildShopOrderCard(
       </div>
       <div className="order-card-total">
         <span>合计</span>
-        <span className="order-card-total-price">¥{plain(o.actualPrice)}</span>
+        <span className="order-card-total-price">¥{showText(o.actualPrice)}</span>
       </div>
     </div>
   );
