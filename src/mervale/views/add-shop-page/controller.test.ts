@@ -98,14 +98,14 @@ describe('the submit guard', () => {
     const call = heldCall();
     const post = vi.spyOn(c, 'doEditProduct').mockImplementation(() => call.start());
     const first = c.handleSubmit();
-    expect(c.state.submitting).toBe(true);
+    expect(c.submitting).toBe(true);
     // A slow reply is still a reply: no time gives the guard up.
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(c.state.submitting).toBe(true);
+    expect(c.submitting).toBe(true);
     call.drop();
     await vi.advanceTimersByTimeAsync(10);
     await first;
-    expect(c.state.submitting).toBe(false);
+    expect(c.submitting).toBe(false);
     void c.handleSubmit();
     expect(post).toHaveBeenCalledTimes(2);
   });
@@ -294,6 +294,6 @@ describe('after the form has closed', () => {
     saved.resolve(null);
     await submit;
     expect(nav.back).not.toHaveBeenCalled();
-    expect(d.state.submitting).toBe(false);
+    expect(d.submitting).toBe(false);
   });
 });
