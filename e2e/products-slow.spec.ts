@@ -163,7 +163,7 @@ test('the quick edit saved a minute late, tapped twice: "更新成功", it close
   expect(standIn.calls({ path: '/supply/product/supply/updateBySkuid' })).toHaveLength(1);
 });
 
-test('a brand saved a minute late, tapped twice, with its logo\'s viewer opened: the sheet goes from beneath the viewer', async ({ page, standIn }) => {
+test('a brand saved a minute late, tapped twice, with its logo\'s sheet opened over it: both close, the list reloads', async ({ page, standIn }) => {
   await page.clock.install();
   await openHome(page, standIn);
   await page.evaluate(() => void (window as unknown as { __lanyiNav: { push(n: string): Promise<unknown> } }).__lanyiNav.push('/shopBrand'));
@@ -179,15 +179,19 @@ test('a brand saved a minute late, tapped twice, with its logo\'s viewer opened:
   await add.getByRole('button', { name: '确定' }).click();
   await held.sent();
   await add.getByRole('button', { name: '确定' }).click();
-  // The logo's zoom viewer, a page of its own, opened while the call runs.
-  await add.getByTestId('upload-image').locator('img').click();
-  await expect.poll(() => stack(page)).toEqual(['/', '/shopBrand', 'sheet', 'page']);
+  // A long press on the logo while the call runs: its "修改" / "删除" sheet over the brand sheet.
+  const logo = (await add.getByTestId('upload-image').boundingBox())!;
+  await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(page.getByText('修改', { exact: true })).toBeVisible();
+  expect(await stack(page)).toEqual(['/', '/shopBrand', 'sheet', 'sheet']);
   await page.clock.fastForward(60_000);
   held.release();
-  await expect.poll(() => stack(page)).toEqual(['/', '/shopBrand', 'page']);
-  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['/', '/shopBrand']);
   await expect(brandCards.filter({ hasText: '慢网品牌' })).toHaveCount(1);
-  await expect(add).toHaveCount(0);
+  await expect(page.getByText('修改', { exact: true })).toHaveCount(0);
   expect(held.count).toBe(1);
   expect(standIn.calls({ path: '/supply/brand', method: 'POST' })).toHaveLength(1);
 });
