@@ -460,6 +460,7 @@ export class AddShopPageController extends Controller {
         label: '编辑',
         onClick: () => {
           console.log('点击第一个');
+          if (this.panelOpening.pending) return;
           // The row sheet closes right after this tap: the form beneath it is the one that asks.
           this.cancelPanel = this.panelOpening.after(Asker.of(this), EDIT_PANEL_DELAY_MS, () => {
             if (!this.released) this.openAddAttributePanel({ type: 'edit', index });

@@ -79,6 +79,7 @@ export class HomePageController extends Controller {
   }
 
   private later(asker: Asker, guard: OpeningGuard, ms: number, open: () => void): void {
+    if (guard.pending) return;
     const cancel = guard.after(asker, ms, () => {
       this.cancels.delete(cancel);
       open();
