@@ -142,6 +142,18 @@ describe('first use of a source', () => {
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledExactlyOnceWith('add', 'http://cdn/new-1.jpg', ''));
   });
 
+  it('explains nothing when another page has opened over the grid within that second', async () => {
+    setImagePicker(fakeImagePicker([{ name: '1.jpg' }]));
+    const { user } = mount([]);
+    await user.click(addTile()!);
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByText('我的相册'));
+    act(() => void nav.push('/'));
+    await act(async () => vi.advanceTimersByTime(1010));
+    vi.useRealTimers();
+    expect(screen.queryByText('相册权限请求')).not.toBeInTheDocument();
+  });
+
   it('"拒绝" stores nothing and picks nothing', async () => {
     const picker = fakeImagePicker([{ name: '1.jpg' }]);
     setImagePicker(picker);

@@ -98,14 +98,14 @@ describe('the submit guard', () => {
     const call = heldCall();
     const post = vi.spyOn(c, 'doEditProduct').mockImplementation(() => call.start());
     const first = c.handleSubmit();
-    expect(c.state.submitting).toBe(true);
+    expect(c.submitting).toBe(true);
     // A slow reply is still a reply: no time gives the guard up.
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(c.state.submitting).toBe(true);
+    expect(c.submitting).toBe(true);
     call.drop();
     await vi.advanceTimersByTimeAsync(10);
     await first;
-    expect(c.state.submitting).toBe(false);
+    expect(c.submitting).toBe(false);
     void c.handleSubmit();
     expect(post).toHaveBeenCalledTimes(2);
   });
@@ -294,6 +294,123 @@ describe('after the form has closed', () => {
     saved.resolve(null);
     await submit;
     expect(nav.back).not.toHaveBeenCalled();
-    expect(d.state.submitting).toBe(false);
+  });
+});
+
+describe('on a slow network, with other things opened meanwhile', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function deferred<T = unknown>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  /** The form pushed over the product list, as the list pushes it; `returned` settles when it closes. */
+  function onStack(c = new AddShopPageController()) {
+    nav.offAllNamed('/');
+    const returned = nav.push('/addShop', { type: 'add' });
+    c.entryId = nav.entries[1].id;
+    c.state.type = 'add';
+    return { c, returned };
+  }
+
+  const stack = () => nav.entries.map((e) => e.name ?? e.kind);
+
+  it.each([
+    ['a select sheet', () => nav.openSheet(() => null), ['/']],
+    ['brand management', () => void nav.push('/shopBrand'), ['/', '/shopBrand']],
+    ['a sheet, then brand management over it', () => (nav.openSheet(() => null), void nav.push('/shopBrand')), ['/', '/shopBrand']],
+  ])('a product saved a minute late with %s opened meanwhile: the form alone closes, once', async (_name, openMeanwhile, left) => {
+    vi.useFakeTimers();
+    const { c, returned } = onStack(ready());
+    const reply = deferred();
+    const post = vi.spyOn(c, 'doAddProduct').mockImplementation(() => reply.promise);
+    const submit = c.handleSubmit();
+    openMeanwhile();
+    await c.handleSubmit();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stack()).toContain('/addShop');
+    reply.resolve(null);
+    await submit;
+    expect(stack()).toEqual(left);
+    // The list beneath reloads as the form's route returns.
+    await expect(returned).resolves.toBeUndefined();
+    await c.handleSubmit();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('two taps on "添加区域" while the provinces load open one sheet, and its "确定" leaves none open', async () => {
+    vi.useFakeTimers();
+    const { c } = onStack();
+    const provinces = deferred();
+    const region = vi.spyOn(api, 'doGetRegion').mockImplementation(() => provinces.promise);
+    const opened = vi.spyOn(regionSheet, 'openAddressList');
+    c.pickCity();
+    await vi.advanceTimersByTimeAsync(300);
+    c.pickCity();
+    await vi.advanceTimersByTimeAsync(300);
+    provinces.resolve([{ regionCode: '32', name: '江苏省' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(region).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledTimes(1);
+    const sheet = opened.mock.calls[0][1];
+    sheet.clickFn('32', 0, { regionCode: '32', name: '江苏省' });
+    sheet.confirmFn();
+    expect(stack()).toEqual(['/', '/addShop']);
+    expect(c.form.saleAreas.map((a) => a.agencyProvince)).toEqual(['江苏省']);
+  });
+
+  it('two taps on "下一步" while the cities load open one city sheet', async () => {
+    vi.useFakeTimers();
+    const { c } = onStack();
+    const cities = deferred();
+    vi.spyOn(api, 'doGetRegion').mockResolvedValueOnce([{ regionCode: '32', name: '江苏省' }]).mockImplementation(() => cities.promise);
+    const opened = vi.spyOn(regionSheet, 'openAddressList');
+    await c.selectProvince();
+    const province = opened.mock.calls[0][1];
+    province.clickFn('32', 0, { regionCode: '32', name: '江苏省' });
+    province.onNext();
+    await vi.advanceTimersByTimeAsync(300);
+    province.onNext();
+    await vi.advanceTimersByTimeAsync(300);
+    cities.resolve([{ regionCode: '3201', name: '南京市' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened.mock.calls.map((call) => call[1].title)).toEqual(['选择省份', '选择城市']);
+  });
+
+  it('a level sheet whose regions arrive after another page opened over the form does not open', async () => {
+    const { c } = onStack();
+    const provinces = deferred();
+    vi.spyOn(api, 'doGetRegion').mockImplementation(() => provinces.promise);
+    const opened = vi.spyOn(regionSheet, 'openAddressList');
+    const loading = c.selectProvince();
+    void nav.push('/shopBrand');
+    provinces.resolve([{ regionCode: '32', name: '江苏省' }]);
+    await loading;
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('a row\'s "编辑" opens no panel over what opened within its 300 ms, and a second one meanwhile is ignored', () => {
+    vi.useFakeTimers();
+    const { c } = onStack();
+    c.form.productAttributesInfo.push(new NewAttriInfo(), new NewAttriInfo());
+    const panels = vi.spyOn(specSheets, 'openAttributePanel');
+    // The row sheet: "编辑" tapped, then the sheet closes.
+    vi.spyOn(specSheets, 'openRowOperations').mockImplementation((items) => {
+      const handle = nav.openSheet(() => null);
+      items[0].onClick?.();
+      handle.close();
+      return handle;
+    });
+    c.openOptation(0);
+    c.openOptation(1);
+    vi.advanceTimersByTime(300);
+    expect(panels.mock.calls.map((call) => [call[1], call[2]])).toEqual([['edit', 0]]);
+    nav.back();
+    c.openOptation(1);
+    void nav.push('/shopBrand');
+    vi.advanceTimersByTime(300);
+    expect(panels).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,7 +21,7 @@ import {
 import { openAttributePanel, openRowOperations } from './specSheets';
 import { AddressListArgs, openAddressList } from './regionSheet';
 import { AddShopPageState, RegionMap } from './state';
-import { settle } from '../../promise';
+import { Asker, closeScreen, OpeningGuard, SubmitGuard } from '../../request/guards';
 
 /** The text inputs of "基本信息" and "产品详情", by the model field each writes. */
 export const INPUT_KEYS = [
@@ -70,7 +70,13 @@ export class AddShopPageController extends Controller {
   private levelSheets: { level: Level; handle: SheetHandle }[] = [];
   /** Set when the form goes away: late timers and answers then open nothing over other screens. */
   private released = false;
-  private editTimer: ReturnType<typeof setTimeout> | undefined;
+  // One product per submit: taps while it is sent are ignored, and after a success the form is gone.
+  private submit = new SubmitGuard();
+  // The row's edit panel after "编辑", and each level sheet after its regions: one at a time, and
+  // only over the entry that asked.
+  private panelOpening = new OpeningGuard();
+  private cancelPanel = () => {};
+  private regionOpening = new OpeningGuard();
 
   constructor() {
     super();
@@ -278,6 +284,8 @@ export class AddShopPageController extends Controller {
 
   async openBrandPage() {
     await nav.push('/shopBrand', {});
+    // The form may have closed beneath brand management (its submit succeeded meanwhile).
+    if (this.released) return;
     void this.handleBrandList();
   }
 
@@ -302,24 +310,27 @@ export class AddShopPageController extends Controller {
     return null;
   }
 
+  /** Whether a submit is under way (or has succeeded: the form then takes no second one). */
+  get submitting(): boolean {
+    return this.submit.locked;
+  }
+
   async handleSubmit() {
     const s = this.state;
     // A tap while the call runs would create the product twice.
-    if (s.submitting) return;
+    if (this.submit.locked) return;
     const failure = this.firstFailure();
     if (failure !== null) {
       toast.error(failure);
       return;
     }
-    let future: Promise<unknown>;
-    if (s.type === 'add') future = this.doAddProduct();
-    else if (s.type === 'edit') future = this.doEditProduct();
-    else return;
-    runInAction(() => (s.submitting = true));
-    const outcome = await settle(future);
-    runInAction(() => (s.submitting = false));
-    if (!outcome.ok || this.released) return;
-    nav.back();
+    const send = s.type === 'add' ? () => this.doAddProduct() : s.type === 'edit' ? () => this.doEditProduct() : null;
+    if (!send) return;
+    const outcome = await this.submit.run(send, { keepLocked: true });
+    if (!outcome?.ok || this.released) return;
+    // The form's own entry, with whatever sheet was opened over it meanwhile; a page pushed
+    // above it stays, and the list beneath reloads as the form's route returns.
+    closeScreen(this);
     console.log('添加成功 111');
   }
 
@@ -449,8 +460,11 @@ export class AddShopPageController extends Controller {
         label: '编辑',
         onClick: () => {
           console.log('点击第一个');
-          clearTimeout(this.editTimer);
-          this.editTimer = setTimeout(() => this.openAddAttributePanel({ type: 'edit', index }), EDIT_PANEL_DELAY_MS);
+          if (this.panelOpening.pending) return;
+          // The row sheet closes right after this tap: the form beneath it is the one that asks.
+          this.cancelPanel = this.panelOpening.after(Asker.of(this), EDIT_PANEL_DELAY_MS, () => {
+            if (!this.released) this.openAddAttributePanel({ type: 'edit', index });
+          });
         },
       },
       {
@@ -482,7 +496,14 @@ export class AddShopPageController extends Controller {
   }
 
   pickCity() {
-    KvCommonUtils.debounce(() => void this.selectProvince(), PICK_DELAY_MS);
+    const asker = Asker.of(this);
+    KvCommonUtils.debounce(() => void this.selectProvince(asker), PICK_DELAY_MS);
+  }
+
+  /** "下一步" of a level sheet: the sheet tapped is on top, and it asks for the next level. */
+  private nextLevel(select: (asker: Asker) => Promise<void>) {
+    const asker = Asker.top();
+    KvCommonUtils.debounce(() => void select(asker), PICK_DELAY_MS);
   }
 
   codes(level: Level): string[] {
@@ -525,29 +546,38 @@ export class AddShopPageController extends Controller {
     return listOf(answer).filter(isJsonMap);
   }
 
-  async selectProvince() {
-    if (this.released) return;
-    const list = this.regions(await doGetRegion('0'));
-    if (this.released) return;
-    runInAction(() => (this.state.provinceList = list));
-    this.openLevel({ level: 'province', title: '选择省份', list, next: () => KvCommonUtils.debounce(() => void this.selectCity(), PICK_DELAY_MS) });
+  /**
+   * Loads one level's regions and opens its sheet: only while the entry that asked is still on
+   * top, and one level sheet at a time (a tap while regions load asks nothing more).
+   */
+  private async openRegions(asker: Asker, parentRegionCode: string, open: (list: RegionMap[]) => void) {
+    if (this.released || !asker.still) return;
+    await this.regionOpening.run(asker, () => doGetRegion(parentRegionCode), (answer) => {
+      if (!this.released) open(this.regions(answer));
+    });
   }
 
-  async selectCity() {
-    if (this.released) return;
-    const list = this.regions(await doGetRegion(this.state.provinceCodes[0] ?? ''));
-    if (this.released) return;
-    runInAction(() => (this.state.cityList = list));
-    this.openLevel({ level: 'city', title: '选择城市', list, next: () => KvCommonUtils.debounce(() => void this.selectArea(), PICK_DELAY_MS) });
+  async selectProvince(asker: Asker = Asker.of(this)) {
+    await this.openRegions(asker, '0', (list) => {
+      runInAction(() => (this.state.provinceList = list));
+      this.openLevel({ level: 'province', title: '选择省份', list, next: () => this.nextLevel((a) => this.selectCity(a)) });
+    });
   }
 
-  async selectArea() {
-    if (this.released) return;
+  async selectCity(asker: Asker = Asker.top()) {
+    await this.openRegions(asker, this.state.provinceCodes[0] ?? '', (list) => {
+      runInAction(() => (this.state.cityList = list));
+      this.openLevel({ level: 'city', title: '选择城市', list, next: () => this.nextLevel((a) => this.selectArea(a)) });
+    });
+  }
+
+  async selectArea(asker: Asker = Asker.top()) {
+    if (this.released || !asker.still) return;
     console.log('选择的城市', [...this.state.cityCodes]);
-    const list = this.regions(await doGetRegion(this.state.cityCodes[0] ?? ''));
-    if (this.released) return;
-    runInAction(() => (this.state.areaList = list));
-    this.openLevel({ level: 'area', title: '选择区', list });
+    await this.openRegions(asker, this.state.cityCodes[0] ?? '', (list) => {
+      runInAction(() => (this.state.areaList = list));
+      this.openLevel({ level: 'area', title: '选择区', list });
+    });
   }
 
   private openLevel({ level, title, list, next }: { level: Level; title: string; list: RegionMap[]; next?: () => void }) {
@@ -630,7 +660,7 @@ export class AddShopPageController extends Controller {
 
   onClose() {
     this.released = true;
-    clearTimeout(this.editTimer);
+    this.cancelPanel();
     for (const entry of [...this.levelSheets]) entry.handle.close();
   }
 }

@@ -48,8 +48,6 @@ export class AddShopPageState {
   areaNames: string[] = [];
   bottomHeight = 0;
   topHeight = 0;
-  /** A submit call is under way: "确定" ignores taps. */
-  submitting = false;
 
   constructor() {
     makeAutoObservable(this);

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
@@ -85,5 +85,34 @@ describe('quick specification edit', () => {
     await saving;
     expect(puts).toHaveLength(1);
     expect(back).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save on a slow network', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a sheet', () => nav.openSheet(() => null), ['/']],
+    ['another page', () => void nav.push('/other'), ['/', '/other']],
+  ])('answered a minute late with %s opened meanwhile: "更新成功", the screen alone closes, and no second save', async (_name, openMeanwhile, left) => {
+    vi.useFakeTimers();
+    nav.offAllNamed('/');
+    const returned = nav.push('/editSpec', { type: 'edit', skuId: '7' });
+    const c = new EditSpecPageController();
+    c.entryId = nav.entries[1].id;
+    Object.assign(c.state, { productName: '米其林', productSize: 'PRIMACY 4', productInventory: '8', price: '459' });
+    let answer!: (v: unknown) => void;
+    const put = vi.spyOn(c, 'doUpdateBySkuid').mockImplementation(() => new Promise((r) => (answer = r)));
+    const saving = c.handleSubmit();
+    openMeanwhile();
+    await c.handleSubmit();
+    await vi.advanceTimersByTimeAsync(60_000);
+    answer(null);
+    await saving;
+    expect(toastLog.at(-1)).toEqual({ kind: 'plain', text: '更新成功' });
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(left);
+    await expect(returned).resolves.toBeUndefined();
+    await c.handleSubmit();
+    expect(put).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,8 @@ import { TextEditingController } from '../../../shared_components/build-input/bu
 import { resolveData } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { isJsonMap } from '../../generated/json/base/json_convert_content';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { closeScreen, SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { EditSpecPageState } from './state';
@@ -16,7 +17,8 @@ export class EditSpecPageController extends Controller {
   readonly productBrandController = new TextEditingController();
   readonly productInventoryController = new TextEditingController();
   readonly priceController = new TextEditingController();
-  private saving = false;
+  // One save per tap: taps while it is sent are ignored, and after a success the screen is gone.
+  private saving = new SubmitGuard();
   private closed = false;
 
   override onClose(): void {
@@ -53,19 +55,18 @@ export class EditSpecPageController extends Controller {
 
   /** "保存": the first failing check shows its toast; taps during the save are ignored. */
   async handleSubmit(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving.locked) return;
     const s = this.state;
     if (s.productName === '') return void toast.show('名称不能为空');
     if (s.productSize === '') return void toast.show('花纹不能为空');
     if (s.productInventory === '') return void toast.show('库存不能为空');
     if (s.price === '') return void toast.show('价格不能为空');
-    this.saving = true;
-    const saved = await settle(this.doUpdateBySkuid(s.productSize, s.price, s.productInventory, s.productName));
-    this.saving = false;
-    if (!saved.ok) return;
+    const saved = await this.saving.run(() => this.doUpdateBySkuid(s.productSize, s.price, s.productInventory, s.productName), { keepLocked: true });
+    if (!saved?.ok) return;
     toast.show('更新成功');
-    // Left while saving: the screen on top now is another one.
-    if (!this.closed) nav.back();
+    // Its own entry, with any sheet above it; a page pushed over it meanwhile stays. Left while
+    // saving: nothing of it is left to close.
+    if (!this.closed) closeScreen(this);
   }
 
   doUpdateBySkuid(figure: string, price: string, productInventory: string, productName: string): Promise<any> {

@@ -1,9 +1,12 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
-import { useQuietServer } from '../../../test-utils';
+import { heldCall, useQuietServer } from '../../../test-utils';
+import { PageResult } from '../../components/common-api';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { fromSalesVolume, HomePageController, toInt } from './controller';
+import * as screenSheet from './screen-sheet';
 
 const server = useQuietServer();
 
@@ -222,4 +225,96 @@ describe('filter modes', () => {
     expect([c.state.brandName, c.state.productSize, c.state.startPrice, c.state.endPrice, c.state.typreSuggestInstall]).toEqual(['', '', '', '', '']);
     expect(c.isScreenValue()).toBe(false);
   });
+});
+
+function optionServer() {
+  server.use(
+    http.get('*/prod-api/supply/brand/list', () => HttpResponse.json({ code: 200, rows: [{ brandName: '米其林' }] })),
+    http.get('*/prod-api/supply/product/modelList', () => HttpResponse.json({ code: 200, data: ['205/55R16'] })),
+    http.get('*/prod-api/system/dict/data/type/:code', () => HttpResponse.json({ code: 200, data: [{ dictLabel: '前轮', dictValue: 'front' }] })),
+  );
+}
+
+/** The tab page on the home frame's route, as the frame registers its controller. */
+function onFrame() {
+  nav.offAllNamed('/');
+  const c = new HomePageController();
+  c.entryId = nav.entries[0].id;
+  return c;
+}
+
+const above = () => nav.entries.slice(1).map((e) => e.name ?? e.kind);
+
+describe('on a slow network', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a page answered a minute late is kept, and a load-more meanwhile asks nothing', async () => {
+    vi.useFakeTimers();
+    const c = new HomePageController();
+    let answer!: (page: PageResult) => void;
+    const list = vi.spyOn(c, 'doGetSuppliecProduct').mockImplementation(() => new Promise((r) => (answer = r)));
+    const first = c.getList();
+    await c.getList();
+    await vi.advanceTimersByTimeAsync(60_000);
+    answer({ rows: rows(20), total: 45 });
+    await first;
+    expect(list).toHaveBeenCalledTimes(1);
+    expect([c.state.tabList[0].list.length, c.state.tabList[0].pageNum, c.state.tabList[0].total]).toEqual([20, '1', 45]);
+  });
+
+  it('"筛选" is free again as soon as an option load is dropped, and stays shut while one is only slow', async () => {
+    optionServer();
+    const open = vi.spyOn(screenSheet, 'openScreenSheet').mockReturnValue({} as never);
+    const c = onFrame();
+    const dropped = heldCall();
+    vi.spyOn(c, 'doModelList').mockImplementationOnce(() => dropped.start());
+    const first = c.openScreen();
+    await expect.poll(() => c.state.brandOptions.length).toBe(1);
+    // The sizes are on their way: a second tap asks nothing.
+    const brands = vi.spyOn(c, 'doBrandList');
+    await c.openScreen();
+    expect(brands).not.toHaveBeenCalled();
+    dropped.drop();
+    await first;
+    expect(open).not.toHaveBeenCalled();
+    await c.openScreen();
+    expect(brands).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('"筛选" then "新增商品" before the options arrive: no filter sheet over the form', async () => {
+    optionServer();
+    const open = vi.spyOn(screenSheet, 'openScreenSheet');
+    const c = onFrame();
+    const opening = c.openScreen();
+    c.addProduct();
+    await opening;
+    expect(open).not.toHaveBeenCalled();
+    expect(above()).toEqual(['/addShop']);
+  });
+
+  const first = { id: '1', skuId: 'S1' };
+  const delayed: [string, (c: HomePageController) => void][] = [
+    ['删除商品', (c) => c.deleteProduct(first)],
+    ['上架商品', (c) => c.changeGround(first, '1')],
+    ['下架商品', (c) => c.changeGround(first, '0')],
+    ['编辑商品', (c) => c.editProduct(first)],
+  ];
+  const then: [string, (c: HomePageController) => void, string][] = [
+    ['新增商品', (c) => c.addProduct(), '/addShop'],
+    ['编辑商品', (c) => c.editProduct(first), '/editSpec'],
+  ];
+  it.each(delayed.flatMap(([a, tapA]) => then.filter(([b]) => b !== a).map(([b, tapB, route]) => [a, b, tapA, tapB, route] as const)))(
+    '"%s" then "%s" at once: only the page of the second opens',
+    (_a, _b, tapA, tapB, route) => {
+      vi.useFakeTimers();
+      vi.spyOn(nav, 'openDialog');
+      const c = onFrame();
+      tapA(c);
+      tapB(c);
+      vi.advanceTimersByTime(300);
+      expect(nav.openDialog).not.toHaveBeenCalled();
+      expect(above()).toEqual([route]);
+    },
+  );
 });

@@ -9,7 +9,8 @@ import { SwiperItem } from '../../components/build-swiper/buildSwiper';
 import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { newGetDictList } from '../../components/Fun/dict';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, BusinessRejection, Reject, Resolve, settle } from '../../promise';
+import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
+import { Asker, OpeningGuard, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
@@ -58,45 +59,46 @@ export class HomePageController extends Controller {
   readonly startPriceController = new TextEditingController();
   readonly endPriceController = new TextEditingController();
 
-  // Per status tab: a refresh starts a new generation, and answers of an older one are dropped.
-  private generations = [0, 0, 0, 0];
-  // Per status tab: the generation whose load is under way, or -1.
-  private loading = [-1, -1, -1, -1];
+  // Per status tab: each page is asked once, and a refresh drops the answers asked before it.
+  private gates = [new PageGate(), new PageGate(), new PageGate(), new PageGate()];
   private screenSheet: SheetHandle | null = null;
-  private opening = false;
-  private preparing = false;
-  // A confirm dialog is on its way: a second tap before it shows would stack a second one.
-  private confirming = false;
-  // The card actions' delays still running; the page going takes them along.
-  private delays = new Set<ReturnType<typeof setTimeout>>();
+  // The openings a tap starts and that come later: the route of "编辑商品", a confirm dialog,
+  // the filter sheet. A second tap while one is pending is ignored.
+  private editOpening = new OpeningGuard();
+  private confirmOpening = new OpeningGuard();
+  private screenOpening = new OpeningGuard();
+  // The delayed openings still waiting; the page going takes them along.
+  private cancels = new Set<() => void>();
   // Counts the page's discards: what a discarded page waited for is not shown.
   private visit = 0;
 
-  private later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.delays.delete(timer);
-      fn();
-    }, ms);
-    this.delays.add(timer);
+  /** Who asks at a tap: this tab page, while it is on top and in the same visit. */
+  private asker(): Asker {
+    const visit = this.visit;
+    return Asker.of(this, () => visit === this.visit);
+  }
+
+  private later(asker: Asker, guard: OpeningGuard, ms: number, open: () => void): void {
+    if (guard.pending) return;
+    const cancel = guard.after(asker, ms, () => {
+      this.cancels.delete(cancel);
+      open();
+    });
+    this.cancels.add(cancel);
   }
 
   /** The page was discarded (its tab left): a card action still waiting opens nothing. */
   pageGone(): void {
-    for (const timer of this.delays) clearTimeout(timer);
-    this.delays.clear();
-    this.opening = false;
-    this.confirming = false;
+    for (const cancel of this.cancels) cancel();
+    this.cancels.clear();
     this.visit += 1;
   }
 
-  /** Opens a confirm dialog after the card actions' delay, one at a time. */
+  /** Opens a confirm dialog after the card actions' delay, one at a time, over this page only. */
   private confirmLater(text: string, action: () => Promise<void>): void {
-    if (this.confirming) return;
-    this.confirming = true;
-    this.later(() => {
-      this.confirming = false;
+    this.later(this.asker(), this.confirmOpening, CONFIRM_DELAY_MS, () => {
       openDialog(text, () => void action().catch(ignore));
-    }, CONFIRM_DELAY_MS);
+    });
   }
 
   initData(): void {
@@ -112,10 +114,10 @@ export class HomePageController extends Controller {
   async getList(): Promise<void> {
     const index = this.state.tabIndex;
     const tab = this.state.tabList[index];
-    if (!tab) return;
-    const generation = this.generations[index];
+    const gate = this.gates[index];
+    if (!tab || !gate) return;
     // A load of this list is already on its way: the same page would come twice.
-    if (this.loading[index] === generation) return;
+    if (gate.loading) return;
     const page = toInt(tab.pageNum);
     const size = tab.pageSize;
     const total = toInt(tab.total);
@@ -127,26 +129,26 @@ export class HomePageController extends Controller {
       toast.info('没有更多数据了');
       return;
     }
-    this.loading[index] = generation;
-    const settled = await settle(this.doGetSuppliecProduct(next, size, tab.state));
-    if (this.loading[index] === generation) this.loading[index] = -1;
-    if (!settled.ok) return;
-    const answer = settled.value;
-    console.log('列表数据', answer);
-    if (this.generations[index] !== generation) return;
-    const rows = rowsOf(answer);
-    runInAction(() => {
-      tab.list = next === '1' ? [...rows] : [...tab.list, ...rows];
-      tab.total = toInt(answer?.total);
-      tab.pageNum = next;
-    });
+    await gate.ask(
+      () => this.doGetSuppliecProduct(next, size, tab.state),
+      (answer, current) => {
+        console.log('列表数据', answer);
+        if (!current) return;
+        const rows = rowsOf(answer);
+        runInAction(() => {
+          tab.list = next === '1' ? [...rows] : [...tab.list, ...rows];
+          tab.total = toInt(answer?.total);
+          tab.pageNum = next;
+        });
+      },
+    );
   }
 
   onRefresh(): void {
     const index = this.state.tabIndex;
     const tab = this.state.tabList[index];
     if (!tab) return;
-    this.generations[index] += 1;
+    this.gates[index]?.refresh();
     runInAction(() => {
       tab.pageNum = '0';
       tab.total = 0;
@@ -228,16 +230,12 @@ export class HomePageController extends Controller {
 
   /** "编辑商品": the product form from 仓库 and 待审核, the quick edit otherwise. */
   editProduct(row: any): void {
-    // A second tap before the route opens would open it twice.
-    if (this.opening) return;
-    this.opening = true;
     const index = this.state.tabIndex;
     const skuId = showText(row?.skuId);
-    this.later(() => {
-      this.opening = false;
+    this.later(this.asker(), this.editOpening, EDIT_DELAY_MS, () => {
       const route = index === 1 || index === 2 ? '/addShop' : '/editSpec';
       void nav.push(route, { type: 'edit', skuId }).then(() => this.onRefresh());
-    }, EDIT_DELAY_MS);
+    });
   }
 
   addProduct(): void {
@@ -347,45 +345,49 @@ export class HomePageController extends Controller {
     });
   }
 
-  async handelSuggestInstall(): Promise<void> {
-    const rows = asList(await newGetDictList());
-    this.state.set(
-      'suggestInstallOptions',
-      rows.map((row) => ({ label: showText(row?.dictLabel), value: showText(row?.dictValue) })),
-    );
-  }
-
-  /** Loads the options and puts the applied values into the fields; the view then opens the sheet. */
-  async prepareScreen(): Promise<void> {
-    await this.handleBrandList();
-    await this.handleSizeList();
-    await this.handelSuggestInstall();
-    runInAction(() => {
-      const s = this.state;
-      if (s.brandMode === 'input') s.brandNameInput = s.brandName;
-      else s.brandNameInput = '';
-      if (s.suggestInstallMode === 'input') s.suggestInstallInput = s.typreSuggestInstall;
-      if (s.sizeMode === 'input') s.productSizeInput = s.productSize;
-      else s.productSizeInput = '';
-      s.startPriceInput = s.startPrice;
-      s.endPriceInput = s.endPrice;
-      this.brandNameController.setText(s.brandNameInput);
-      this.productSizeController.setText(s.productSizeInput);
-      this.startPriceController.setText(s.startPriceInput);
-      this.endPriceController.setText(s.endPriceInput);
+  handelSuggestInstall(): Promise<void> {
+    return AppPromise.run(async (resolve) => {
+      const rows = asList(await newGetDictList());
+      this.state.set(
+        'suggestInstallOptions',
+        rows.map((row) => ({ label: showText(row?.dictLabel), value: showText(row?.dictValue) })),
+      );
+      resolve();
     });
   }
 
-  /** Loads the options, prepares the fields and opens the filter sheet. */
+  /**
+   * Loads the options one after the other and puts the applied values into the
+   * fields. Each load is a step, so a guard waiting on the whole sees one
+   * that is dropped without an answer.
+   */
+  prepareScreen(): Promise<void> {
+    return AppPromise.chain(async (step) => {
+      await step(this.handleBrandList());
+      await step(this.handleSizeList());
+      await step(this.handelSuggestInstall());
+      runInAction(() => {
+        const s = this.state;
+        if (s.brandMode === 'input') s.brandNameInput = s.brandName;
+        else s.brandNameInput = '';
+        if (s.suggestInstallMode === 'input') s.suggestInstallInput = s.typreSuggestInstall;
+        if (s.sizeMode === 'input') s.productSizeInput = s.productSize;
+        else s.productSizeInput = '';
+        s.startPriceInput = s.startPrice;
+        s.endPriceInput = s.endPrice;
+        this.brandNameController.setText(s.brandNameInput);
+        this.productSizeController.setText(s.productSizeInput);
+        this.startPriceController.setText(s.startPriceInput);
+        this.endPriceController.setText(s.endPriceInput);
+      });
+    });
+  }
+
+  /** Loads the options, prepares the fields and opens the filter sheet, if this page still asks. */
   async openScreen(): Promise<void> {
-    // A second tap while the options load would open a second sheet.
-    if (this.preparing) return;
-    this.preparing = true;
-    const visit = this.visit;
-    const prepared = await settle(this.prepareScreen());
-    this.preparing = false;
-    if (!prepared.ok || visit !== this.visit) return;
-    this.screenSheet = openScreenSheet(this, storedInset('screenBottomHeight'));
+    await this.screenOpening.run(this.asker(), () => this.prepareScreen(), () => {
+      this.screenSheet = openScreenSheet(this, storedInset('screenBottomHeight'));
+    });
   }
 
   /** "更多": reloads the group's options in the background and lists them as they are now. */

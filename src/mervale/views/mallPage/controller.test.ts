@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageResult } from '../../components/common-api';
 import { Get } from '../../../platform/registry';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
@@ -43,5 +44,23 @@ describe('mall page', () => {
     await expect.poll(() => c.state.categoryList.length).toBe(2);
     expect(c.state.categoryList[1]).toEqual({ name: '全部分类', id: '-1', imgUrl: 'assets/images/mall/quanbufenlei.png' });
     expect(c.state.priceList).toEqual([{ name: '0-100专区', url: '' }]);
+  });
+
+  it('a page answered a minute late is kept, and a scroll end meanwhile asks nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const c = new MallPageController();
+      let answer!: (page: PageResult) => void;
+      const goods = vi.spyOn(c, 'doSpuList').mockImplementation(() => new Promise((r) => (answer = r)));
+      const first = c.getList();
+      await c.getList();
+      await vi.advanceTimersByTimeAsync(60_000);
+      answer({ rows: [{ spuId: 'a' }], total: 45 });
+      await first;
+      expect(goods).toHaveBeenCalledTimes(1);
+      expect([c.state.spuList.length, c.state.pageNum]).toEqual([1, '1']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

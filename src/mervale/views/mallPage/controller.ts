@@ -3,7 +3,8 @@ import { Controller } from '../../../platform/registry';
 import { SwiperItem } from '../../components/build-swiper/buildSwiper';
 import { PageResult, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { debounceFunc } from '../../utils';
@@ -21,7 +22,8 @@ function ignore(): void {}
 
 export class MallPageController extends Controller {
   readonly state = new MallPageState();
-  private loading = false;
+  // Each page of goods is asked once.
+  private pages = new PageGate();
   private closed = false;
 
   override onClose(): void {
@@ -86,7 +88,7 @@ export class MallPageController extends Controller {
 
   /** The next page of goods; past the last page nothing is asked and nothing shown. */
   async getList(): Promise<void> {
-    if (this.loading) return;
+    if (this.pages.loading) return;
     const s = this.state;
     const page = Number.parseInt(s.pageNum, 10) || 0;
     let next = String(page + 1);
@@ -96,17 +98,17 @@ export class MallPageController extends Controller {
     } else if (Math.ceil(s.total / (Number.parseInt(s.pageSize, 10) || 20)) < page + 1) {
       return;
     }
-    this.loading = true;
-    const settled = await settle(this.doSpuList(next, s.pageSize));
-    this.loading = false;
-    if (!settled.ok) return;
-    const answer = settled.value;
-    const rows = rowsOf(answer);
-    runInAction(() => {
-      s.spuList = [...s.spuList, ...rows];
-      s.total = asInt(answer?.total);
-      s.pageNum = next;
-    });
+    await this.pages.ask(
+      () => this.doSpuList(next, s.pageSize),
+      (answer) => {
+        const rows = rowsOf(answer);
+        runInAction(() => {
+          s.spuList = [...s.spuList, ...rows];
+          s.total = asInt(answer?.total);
+          s.pageNum = next;
+        });
+      },
+    );
   }
 
   doSpuList(pageNum: string, pageSize: string): Promise<PageResult> {

@@ -8,7 +8,7 @@ import { ThemeColor } from '../../colors';
 import type { ShopBrandPageController } from './controller';
 import './shop-brand.css';
 
-const BrandSheet = observer(function BrandSheet({ c, bottom }: { c: ShopBrandPageController; bottom: number }) {
+const BrandSheet = observer(function BrandSheet({ c, bottom, sheet }: { c: ShopBrandPageController; bottom: number; sheet: SheetHandle }) {
   const s = c.state;
   const title = (s.mode === 'add' ? '新增' : '修改') + '品牌';
   return (
@@ -21,7 +21,7 @@ const BrandSheet = observer(function BrandSheet({ c, bottom }: { c: ShopBrandPag
         {buildUpload(s.logoList, (kind, url, index) => c.onLogo(kind, url, index), 1, { max: 1 })}
       </div>
       <div className="brand-sheet-foot">
-        {buildButton('确定', { colors: [ThemeColor.myTheme, ThemeColor.myTheme], onClick: () => void c.save().catch(() => {}) })}
+        {buildButton('确定', { colors: [ThemeColor.myTheme, ThemeColor.myTheme], onClick: () => void c.save(sheet).catch(() => {}) })}
       </div>
       <div style={{ height: bottom, flex: 'none' }} />
     </div>
@@ -29,5 +29,5 @@ const BrandSheet = observer(function BrandSheet({ c, bottom }: { c: ShopBrandPag
 });
 
 export function openBrandSheet(controller: ShopBrandPageController, bottom: number): SheetHandle {
-  return nav.openSheet(() => <BrandSheet c={controller} bottom={bottom} />, { bodyStyle: { background: '#fff' } });
+  return nav.openSheet((h) => <BrandSheet c={controller} bottom={bottom} sheet={h} />, { bodyStyle: { background: '#fff' } });
 }

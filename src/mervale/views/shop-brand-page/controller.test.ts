@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
@@ -45,14 +45,14 @@ describe('brand management', () => {
 
   it('checks the name before the logo, and sends a new brand with an empty id', async () => {
     const c = new ShopBrandPageController();
-    c.startAdd();
-    await c.save();
+    const sheet = c.startAdd();
+    await c.save(sheet);
     expect(toastLog.at(-1)?.text).toBe('请输入品牌名称');
     c.state.set('brandName', '澜驿');
-    await c.save();
+    await c.save(sheet);
     expect(toastLog.at(-1)?.text).toBe('请上传品牌LOGO');
     c.onLogo('add', 'http://x/a.png', '');
-    await c.save();
+    await c.save(sheet);
     expect(saved).toEqual([{ id: '', brandName: '澜驿', brandLogo: 'http://x/a.png' }]);
   });
 
@@ -62,7 +62,7 @@ describe('brand management', () => {
     expect([c.state.mode, c.state.id, c.state.brandName, c.state.logoList]).toEqual(['edit', '7', '马牌', ['http://x/7.png']]);
     c.onLogo('change', 'http://x/new.png', 0);
     expect(c.state.logoList).toEqual(['http://x/new.png']);
-    await c.save();
+    await c.save(vi.mocked(nav.openSheet).mock.results[0].value);
     expect(saved).toEqual([{ id: '7', brandName: '马牌', brandLogo: 'http://x/new.png' }]);
     c.onLogo('del', '', 0);
     expect(c.state.logoList).toEqual([]);
@@ -81,5 +81,76 @@ describe('brand management', () => {
     c.onClose();
     await editing;
     expect(nav.openSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('brand management on a slow network', () => {
+  function deferred<T = unknown>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  /** The screen on the stack, as the product form pushes it. */
+  function onStack() {
+    nav.offAllNamed('/');
+    void nav.push('/shopBrand');
+    const c = new ShopBrandPageController();
+    c.entryId = nav.entries[1].id;
+    return c;
+  }
+
+  const sheets = () => nav.entries.filter((e) => e.kind === 'sheet').map((e) => e.id);
+
+  beforeEach(() => vi.mocked(nav.openSheet).mockRestore());
+  afterEach(() => vi.useRealTimers());
+
+  it('a save answered a minute late reloads the list and closes its own sheet with what opened over it, once', async () => {
+    vi.useFakeTimers();
+    const c = onStack();
+    const reply = deferred();
+    const post = vi.spyOn(c, 'doAddBrand').mockImplementation(() => reply.promise);
+    const refresh = vi.spyOn(c, 'onRefresh').mockImplementation(() => {});
+    const sheet = c.startAdd();
+    c.state.set('brandName', '澜驿');
+    c.onLogo('add', 'http://x/a.png', '');
+    const saving = c.save(sheet);
+    await c.save(sheet);
+    // The logo's "拍照 / 我的相册" opened while the call runs.
+    const chooser = nav.openSheet(() => null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sheet.isOpen()).toBe(true);
+    reply.resolve(null);
+    await saving;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect([sheet.isOpen(), chooser.isOpen()]).toEqual([false, false]);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/shopBrand']);
+  });
+
+  it('a brand fetched after the add sheet opened leaves that sheet a new brand, with no sheet over it', async () => {
+    const c = onStack();
+    const fetched = deferred();
+    vi.spyOn(c, 'doGetBrand').mockImplementation(() => fetched.promise);
+    const editing = c.startEdit({ id: 7, brandName: '马牌', brandLogo: 'http://x/7.png' });
+    const add = c.startAdd();
+    fetched.resolve({ id: 7 });
+    await editing;
+    expect([c.state.mode, c.state.id, c.state.brandName, c.state.logoList]).toEqual(['add', '', '', []]);
+    expect(sheets()).toEqual([add.id]);
+  });
+
+  it('a page answered a minute late is kept, and a load-more meanwhile asks nothing', async () => {
+    vi.useFakeTimers();
+    const c = onStack();
+    const page = deferred<{ rows: unknown[]; total: number }>();
+    const list = vi.spyOn(c, 'doBrandList').mockImplementation(() => page.promise);
+    const first = c.getList();
+    await c.getList();
+    await vi.advanceTimersByTimeAsync(60_000);
+    page.resolve({ rows: brands.slice(0, 50), total: 120 });
+    await first;
+    expect(list).toHaveBeenCalledTimes(1);
+    expect([c.state.brandList.length, c.state.pageNum]).toEqual([50, 1]);
   });
 });

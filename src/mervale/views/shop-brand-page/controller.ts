@@ -5,7 +5,8 @@ import { Controller } from '../../../platform/registry';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
-import { AppPromise, settle } from '../../promise';
+import { AppPromise } from '../../promise';
+import { Asker, OpeningGuard, PageGate, SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { storedInset } from '../../utils/insets';
@@ -20,12 +21,12 @@ function ignore(): void {}
 
 export class ShopBrandPageController extends Controller {
   readonly state = new ShopBrandPageState();
-  // A refresh starts a new generation; answers asked before it are dropped.
-  private generation = 0;
-  private loadingGeneration = -1;
-  private saving = false;
-  private fetching = false;
-  private sheet: SheetHandle | null = null;
+  // Each page is asked once; a refresh drops the answers asked before it.
+  private pages = new PageGate();
+  // One save per tap of the sheet's "确定".
+  private saving = new SubmitGuard();
+  // "编辑" fetches the brand first: one sheet at a time, and only over this page.
+  private editOpening = new OpeningGuard();
   private closed = false;
 
   override onClose(): void {
@@ -37,32 +38,32 @@ export class ShopBrandPageController extends Controller {
     // A load-more that waited in the debounce while the screen was left.
     if (this.closed) return;
     const s = this.state;
-    const generation = this.generation;
-    if (this.loadingGeneration === generation) return;
+    if (this.pages.loading) return;
     let next = s.pageNum + 1;
     if (s.total === 0) {
-      s.brandList.clear();
+      runInAction(() => s.brandList.clear());
       next = 1;
     } else if (Math.ceil(s.total / s.pageSize) < next) {
       toast.info('没有更多数据了');
       return;
     }
-    this.loadingGeneration = generation;
-    const settled = await settle(this.doBrandList(String(next), String(s.pageSize)));
-    if (this.loadingGeneration === generation) this.loadingGeneration = -1;
-    if (!settled.ok || generation !== this.generation) return;
-    const answer = settled.value;
-    const rows = rowsOf(answer);
-    runInAction(() => {
-      if (next === 1) s.brandList.clear();
-      s.brandList.push(...rows);
-      s.total = asInt(answer?.total);
-      s.pageNum = next;
-    });
+    await this.pages.ask(
+      () => this.doBrandList(String(next), String(s.pageSize)),
+      (answer, current) => {
+        if (!current) return;
+        const rows = rowsOf(answer);
+        runInAction(() => {
+          if (next === 1) s.brandList.clear();
+          s.brandList.push(...rows);
+          s.total = asInt(answer?.total);
+          s.pageNum = next;
+        });
+      },
+    );
   }
 
   onRefresh(): void {
-    this.generation += 1;
+    this.pages.refresh();
     runInAction(() => {
       this.state.pageNum = 0;
       this.state.brandList.clear();
@@ -77,7 +78,7 @@ export class ShopBrandPageController extends Controller {
   }
 
   /** The add icon: an empty sheet for a new brand. */
-  startAdd(): void {
+  startAdd(): SheetHandle {
     runInAction(() => {
       const s = this.state;
       s.id = '';
@@ -85,33 +86,29 @@ export class ShopBrandPageController extends Controller {
       s.logoList = [];
       s.mode = 'add';
     });
-    this.openAdd();
+    return this.openAdd();
   }
 
   /** "编辑": the brand is fetched first; the sheet takes the list row's values. */
   async startEdit(row: any): Promise<void> {
-    // A second tap while the brand is on its way would open a second sheet.
-    if (this.fetching) return;
     const id = showText(row?.id);
-    this.fetching = true;
-    const fetched = await settle(this.doGetBrand(id));
-    this.fetching = false;
-    // Left while the brand was on its way: no sheet over another screen.
-    if (!fetched.ok || this.closed) return;
-    const answer = fetched.value;
-    console.log('内容=====》', answer);
-    runInAction(() => {
-      const s = this.state;
-      s.brandName = showText(row?.brandName);
-      s.logoList = [showText(row?.brandLogo)];
-      s.mode = 'edit';
-      s.id = id;
+    // Not over the add sheet or another screen opened while the brand was on its way.
+    await this.editOpening.run(Asker.of(this), () => this.doGetBrand(id), (answer) => {
+      if (this.closed) return;
+      console.log('内容=====》', answer);
+      runInAction(() => {
+        const s = this.state;
+        s.brandName = showText(row?.brandName);
+        s.logoList = [showText(row?.brandLogo)];
+        s.mode = 'edit';
+        s.id = id;
+      });
+      this.openAdd();
     });
-    this.openAdd();
   }
 
-  openAdd(): void {
-    this.sheet = openBrandSheet(this, storedInset('screenBottomHeight'));
+  openAdd(): SheetHandle {
+    return openBrandSheet(this, storedInset('screenBottomHeight'));
   }
 
   /** The upload grid's report. */
@@ -129,18 +126,18 @@ export class ShopBrandPageController extends Controller {
     });
   }
 
-  /** The sheet's "确定". */
-  async save(): Promise<void> {
-    if (this.saving) return;
+  /** The "确定" of the sheet `sheet`: saves, reloads the list and closes that sheet. */
+  async save(sheet: SheetHandle): Promise<void> {
+    if (this.saving.locked) return;
     const s = this.state;
     if (s.brandName === '') return void toast.show('请输入品牌名称');
     if (s.logoList.length === 0) return void toast.show('请上传品牌LOGO');
-    this.saving = true;
-    const saved = await settle(this.doAddBrand({ id: s.id, brandName: s.brandName, brandLogo: s.logoList.join(',') }));
-    this.saving = false;
-    if (!saved.ok) return;
+    const body = { id: s.id, brandName: s.brandName, brandLogo: s.logoList.join(',') };
+    const saved = await this.saving.run(() => this.doAddBrand(body));
+    if (!saved?.ok) return;
     this.onRefresh();
-    this.sheet?.close();
+    // The sheet that was saved, with whatever opened over it meanwhile; not the top entry.
+    sheet.closeEntry();
   }
 
   deleteBrand(row: any): void {
