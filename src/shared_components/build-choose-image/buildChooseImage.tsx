@@ -2,6 +2,7 @@
 // the hand-over of each picked image to the shared upload.
 import type { ImageSource } from '../../platform/image-picker';
 import { nav } from '../../platform/navigation';
+import { Asker } from '../../mervale/request/guards';
 import { openBottomSheet } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { uploadImage } from '../uploadImage';
 import { GlobalPrefs } from '../utils/global_prefs';
@@ -9,10 +10,12 @@ import { chooserEntries, PERMISSION_PROMPTS as PROMPTS, pickAndUpload, PROMPT_DE
 
 /** Opens the camera-or-album sheet; completes as soon as it is shown. */
 export async function chooseImage(multiple: boolean, onUrl: (url: string) => void): Promise<void> {
-  openBottomSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many })));
+  // Taken before the sheet opens: the screen beneath it is the one that asks.
+  const asker = Asker.top();
+  openBottomSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many, asker })));
 }
 
-function showPrePrompt(onUrl: (url: string) => void, source: ImageSource, multiple: boolean) {
+function showPrePrompt(onUrl: (url: string) => void, source: ImageSource, multiple: boolean, asker?: Asker) {
   const prompt = PROMPTS[source];
   nav.openDialog(
     (dialog) => (
@@ -27,7 +30,7 @@ function showPrePrompt(onUrl: (url: string) => void, source: ImageSource, multip
             onClick={() => {
               dialog.close();
               GlobalPrefs.saveValue(prompt.key, 'false');
-              void openPickImage(onUrl, source, { multiple });
+              void openPickImage(onUrl, source, { multiple, asker });
             }}
           >
             允许
@@ -47,13 +50,20 @@ const textButton = { background: 'transparent', border: 0, color: '#0000F4', fon
 /**
  * Picks one image (or several from the album) and starts one upload per image
  * without waiting for it. Before the first use of a source it explains why
- * access is needed, once.
+ * access is needed, once: a second later, and only while `asker` (the screen
+ * the pick was started from) is still on top.
  */
-export async function openPickImage(onUrl: (url: string) => void, source: ImageSource, { multiple = false }: { multiple?: boolean } = {}): Promise<void> {
+export async function openPickImage(
+  onUrl: (url: string) => void,
+  source: ImageSource,
+  { multiple = false, asker }: { multiple?: boolean; asker?: Asker } = {},
+): Promise<void> {
   const photoFlag = GlobalPrefs.getValue(PROMPTS.gallery.key);
   const cameraFlag = GlobalPrefs.getValue(PROMPTS.camera.key);
   if ((source === 'gallery' && photoFlag !== 'false') || (source === 'camera' && cameraFlag !== 'false')) {
-    setTimeout(() => showPrePrompt(onUrl, source, multiple), PROMPT_DELAY_MS);
+    setTimeout(() => {
+      if (!asker || asker.still) showPrePrompt(onUrl, source, multiple, asker);
+    }, PROMPT_DELAY_MS);
     return;
   }
   await pickAndUpload(source, multiple, (file) => void uploadImage(onUrl, file));

@@ -127,6 +127,20 @@ describe('shared upload grid', () => {
     expect(await screen.findByRole('alertdialog', { name: '相机权限请求' }, { timeout: 1500 })).toBeInTheDocument();
     expect(picker.calls).toHaveLength(1);
   });
+
+  it('explains nothing when another page has opened over the grid within that second', async () => {
+    const picker = fakeImagePicker([{ name: 'x.jpg' }]);
+    setImagePicker(picker);
+    render(<Grid urls={observable([])} max={3} perRow={3} onChange={() => {}} />);
+    await user().click(screen.getByRole('button', { name: '上传您的照片' }));
+    vi.useFakeTimers();
+    fireEvent.click(sheetRow('我的相册'));
+    act(() => void nav.push('/'));
+    await act(async () => vi.advanceTimersByTime(1010));
+    vi.useRealTimers();
+    expect(screen.queryByRole('alertdialog', { name: '相册权限请求' })).toBeNull();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route']);
+  });
 });
 
 describe('registration photo grids', () => {
