@@ -414,3 +414,37 @@ describe('on a slow network, with other things opened meanwhile', () => {
     expect(panels).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('category parameters answered out of order', () => {
+  function deferred<T = unknown>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const labels = (c: AddShopPageController) => c.form.dynamicSpec.map((e) => e['label']);
+
+  it('a slow answer for an earlier category does not replace the rows of the category chosen since', async () => {
+    const c = new AddShopPageController();
+    const answers = { A3: deferred(), B3: deferred() };
+    const asked = vi.spyOn(api, 'doGetDynamicSpec').mockImplementation((_a, _b, third) => answers[third as 'A3' | 'B3'].promise);
+    c.onCategory(['A1', 'A2', 'A3']);
+    c.onCategory(['B1', 'B2', 'B3']);
+    answers.B3.resolve([{ field: 'b', label: '载重' }]);
+    await vi.waitFor(() => expect(labels(c)).toEqual(['载重']));
+    answers.A3.resolve([{ field: 'a', label: '花纹' }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(labels(c)).toEqual(['载重']);
+    expect(c.getCategoryId()).toEqual(['B1', 'B2', 'B3']);
+  });
+
+  it('the product detail and a parameter load still keep whichever answered last', async () => {
+    const c = new AddShopPageController();
+    const answer = deferred();
+    vi.spyOn(api, 'doGetDynamicSpec').mockImplementation(() => answer.promise);
+    c.onCategory(['B1', 'B2', 'B3']);
+    c.fillForm({ firstCategoryId: 'A1', secondCategoryId: 'A2', thirdCategoryId: 'A3', dynamicAttributesInfo: [{ label: '花纹', value: 'X' }] });
+    answer.resolve([{ label: '载重' }]);
+    await vi.waitFor(() => expect(labels(c)).toEqual(['载重']));
+  });
+});

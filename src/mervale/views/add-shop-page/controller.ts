@@ -77,6 +77,8 @@ export class AddShopPageController extends Controller {
   private panelOpening = new OpeningGuard();
   private cancelPanel = () => {};
   private regionOpening = new OpeningGuard();
+  // Counts the category parameter loads: only the latest one's answer fills the rows.
+  private dynamicLoads = 0;
 
   constructor() {
     super();
@@ -218,8 +220,11 @@ export class AddShopPageController extends Controller {
 
   async handleDynamicAttributesInfo() {
     const f = this.form;
+    const load = ++this.dynamicLoads;
     const answer: unknown = await doGetDynamicSpec(f.firstCategoryId, f.secondCategoryId, f.thirdCategoryId);
     console.log('参数列表', answer);
+    // A slow answer for a category chosen before the current one.
+    if (load !== this.dynamicLoads) return;
     const entries: DynamicEntry[] = listOf(answer)
       .filter(isJsonMap)
       .map((p) => ({ ...p, value: '', controller: new TextEditingController('') }));
