@@ -379,6 +379,32 @@ describe('on a slow network, with other things opened meanwhile', () => {
     expect(opened.mock.calls.map((call) => call[1].title)).toEqual(['选择省份', '选择城市']);
   });
 
+  it('cities that arrive after the province was ticked off for another open no city sheet, so no city goes under the other', async () => {
+    vi.useFakeTimers();
+    const { c } = onStack();
+    const cities = deferred();
+    const region = vi.spyOn(api, 'doGetRegion').mockResolvedValueOnce([]).mockImplementation(() => cities.promise);
+    const opened = vi.spyOn(regionSheet, 'openAddressList');
+    await c.selectProvince();
+    const province = opened.mock.calls[0][1];
+    province.clickFn('32', 0, { regionCode: '32', name: '江苏省' });
+    province.onNext();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(region).toHaveBeenLastCalledWith('32');
+    // The overlay lets the ticks through while the cities of 江苏 load.
+    province.clickFn('32', 0, { regionCode: '32', name: '江苏省' });
+    province.clickFn('33', 1, { regionCode: '33', name: '浙江省' });
+    cities.resolve([{ regionCode: '3201', name: '南京市' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    // A city sheet that opened anyway would pair 南京 with 浙江.
+    const city = opened.mock.calls[1]?.[1];
+    city?.clickFn('3201', 0, { regionCode: '3201', name: '南京市' });
+    city?.confirmFn();
+    expect(c.form.saleAreas).toEqual([]);
+    expect(opened.mock.calls.map((call) => call[1].title)).toEqual(['选择省份']);
+    expect(c.state.provinceNames).toEqual(['浙江省']);
+  });
+
   it('a level sheet whose regions arrive after another page opened over the form does not open', async () => {
     const { c } = onStack();
     const provinces = deferred();

@@ -555,10 +555,13 @@ export class AddShopPageController extends Controller {
    * Loads one level's regions and opens its sheet: only while the entry that asked is still on
    * top, and one level sheet at a time (a tap while regions load asks nothing more).
    */
-  private async openRegions(asker: Asker, parentRegionCode: string, open: (list: RegionMap[]) => void) {
+  private async openRegions(asker: Asker, parentRegionCode: string, open: (list: RegionMap[]) => void, above?: Level) {
     if (this.released || !asker.still) return;
     await this.regionOpening.run(asker, () => doGetRegion(parentRegionCode), (answer) => {
-      if (!this.released) open(this.regions(answer));
+      if (this.released) return;
+      // The level above was ticked anew while these loaded: they are another region's children.
+      if (above && this.codes(above)[0] !== parentRegionCode) return;
+      open(this.regions(answer));
     });
   }
 
@@ -573,7 +576,7 @@ export class AddShopPageController extends Controller {
     await this.openRegions(asker, this.state.provinceCodes[0] ?? '', (list) => {
       runInAction(() => (this.state.cityList = list));
       this.openLevel({ level: 'city', title: '选择城市', list, next: () => this.nextLevel((a) => this.selectArea(a)) });
-    });
+    }, 'province');
   }
 
   async selectArea(asker: Asker = Asker.top()) {
@@ -582,7 +585,7 @@ export class AddShopPageController extends Controller {
     await this.openRegions(asker, this.state.cityCodes[0] ?? '', (list) => {
       runInAction(() => (this.state.areaList = list));
       this.openLevel({ level: 'area', title: '选择区', list });
-    });
+    }, 'city');
   }
 
   private openLevel({ level, title, list, next }: { level: Level; title: string; list: RegionMap[]; next?: () => void }) {
