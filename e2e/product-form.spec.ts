@@ -175,6 +175,17 @@ test('a new product: category, photos, brand, spec rows, member prices, limits a
   const cells = await page.getByTestId('spec-table').locator('td, th.add-shop-table-head').evaluateAll((tds) =>
     tds.map((td) => `${td.getBoundingClientRect().width}x${td.getBoundingClientRect().height}`));
   expect(new Set(cells)).toEqual(new Set(['70x50']));
+  // A tyre size fits a 70-wide cell: it stays on one line, and a longer model breaks at its blank.
+  const sizeLines = await page.getByTestId('spec-table').locator('tbody td:first-of-type .add-shop-table-text').evaluateAll((divs) =>
+    divs.map((div) => {
+      const text = div.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, text.textContent!.split(' ')[0].length);
+      return range.getClientRects().length;
+    }));
+  expect(sizeLines).toEqual([1, 1, 1]);
+  await page.getByTestId('spec-table').screenshot({ path: shotPath('product-form-spec-table-three.png') });
   // Delete the middle row at once; the rest are renumbered.
   await openRowSheet(page, 1, '删除');
   expect((await tableTexts(page)).map((r) => r.slice(0, 2))).toEqual([['1 操作', '205/55R16'], ['2 操作', '225/45R17']]);
