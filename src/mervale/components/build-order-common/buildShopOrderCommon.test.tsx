@@ -85,6 +85,14 @@ describe('review sheet', () => {
     timeouts.mockRestore();
   });
 
+  it('sends the item\'s values in their text forms: a missing one travels as "null"', async () => {
+    serve();
+    act(() => buildShopEvaluate({ productName: '轮胎' }, onDone));
+    await publish();
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(JSON.parse(bodies[0])).toMatchObject({ orderSn: 'null', productId: 'null', productName: '轮胎' });
+  });
+
   it('"取消" sends nothing; the back arrow closes without onDone', async () => {
     serve();
     act(() => buildShopEvaluate(ITEM, onDone));

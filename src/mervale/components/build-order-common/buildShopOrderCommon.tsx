@@ -15,6 +15,7 @@ import { buildImage } from '../build-image/buildImage';
 import { buildUpload } from '../build-upload/buildUpload';
 import { resolveData } from '../common-api';
 import { showText } from '../Fun/fun';
+import { textForm } from '../Fun/courier';
 import './buildShopOrderCommon.css';
 
 export interface EvaluateParams {
@@ -119,10 +120,10 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
     const settled = await once.run(
       () =>
         doEvaluate({
-          orderSn: showText(item.orderSn),
+          orderSn: textForm(item.orderSn),
           logisticReview: String(v.logisticReview),
-          productId: showText(item.productSkuId),
-          productName: showText(item.productName),
+          productId: textForm(item.productSkuId),
+          productName: textForm(item.productName),
           productReivew: String(v.productReivew),
           reviewUrl: v.imgUrls.join(','),
           serviceReview: String(v.serviceReview),
@@ -151,7 +152,7 @@ const ShopEvaluate = observer(function ShopEvaluate({ item, onDone, sheet, top, 
       </div>
       <div className="evaluate-body">
         <div className="evaluate-product">
-          <div className="evaluate-image">{buildImage(showText(item.skuPicUrl), { type: 'ClipRect', fit: 'fitWidth' })}</div>
+          <div className="evaluate-image">{buildImage(textForm(item.skuPicUrl), { type: 'ClipRect', fit: 'fitWidth' })}</div>
           <div className="evaluate-name">{showText(item.productName)}</div>
         </div>
         <textarea
