@@ -2,7 +2,8 @@
 // each source, and the hand-over of every picked image to the app's upload.
 import type { ImageSource, PickedImage } from '../../../platform/image-picker';
 import { nav, SheetHandle } from '../../../platform/navigation';
-import { chooserEntries, PERMISSION_PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from '../../../shared_components/build-choose-image/pickImages';
+import { chooserEntries, explainLater, PERMISSION_PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from '../../../shared_components/build-choose-image/pickImages';
+import { Asker } from '../../request/guards';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { uploadImage } from '../../utils/uploadImage';
 import { buildBottomSheetWidget } from '../build-bottom-sheet/buildBottomSheetWidget';
@@ -57,11 +58,16 @@ function showExplanation(source: PickSource, onAllow: () => void) {
 /**
  * Picks from the camera or the album (several at once with `multiple`) and
  * starts one upload per image without waiting; resolves when picking is done.
+ * The explanation comes a second later, and only while `asker` (the entry on
+ * top when called) is still on top.
  */
-export async function openPickImage(onUrl: (url: string) => void, source: PickSource, { multiple = false } = {}): Promise<void> {
+export async function openPickImage(
+  onUrl: (url: string) => void,
+  source: PickSource,
+  { multiple = false, asker = Asker.top() }: { multiple?: boolean; asker?: Asker } = {},
+): Promise<void> {
   if (GlobalPrefs.getValue(PERMISSION_PROMPTS[source].key) !== 'false') {
-    await new Promise((r) => setTimeout(r, EXPLANATION_DELAY_MS));
-    showExplanation(source, () => void openPickImage(onUrl, source, { multiple }));
+    await explainLater(source, asker, () => showExplanation(source, () => void openPickImage(onUrl, source, { multiple })));
     return;
   }
   await pickAndUpload(source, multiple, (image) => upload(onUrl, image));
@@ -69,5 +75,7 @@ export async function openPickImage(onUrl: (url: string) => void, source: PickSo
 
 /** The "拍照" / "我的相册" sheet; returns as soon as it is open. */
 export function chooseImage(multiple: boolean, onUrl: (url: string) => void): void {
-  openActionSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many })));
+  // The entry beneath the chooser asked: the explanation may show only over it.
+  const asker = Asker.top();
+  openActionSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many, asker })));
 }
