@@ -1,5 +1,6 @@
 // Entry point and the root app frame.
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootState } from '../boot/first-frame';
 import { preloadDeferred } from '../platform/deferred';
@@ -31,6 +32,14 @@ const VConsoleButton = observer(function VConsoleButton({ controller }: { contro
   );
 });
 
+/** The page's own first frame lies over the app until the app's first frame replaces it, whatever that shows. */
+function FirstFrameHandover() {
+  useLayoutEffect(() => {
+    document.getElementById('pre-splash')?.remove();
+  }, []);
+  return null;
+}
+
 export class MyApp {
   readonly controller: MainPageController;
 
@@ -41,6 +50,7 @@ export class MyApp {
   build() {
     return (
       <div className="app-root">
+        <FirstFrameHandover />
         <NavigatorHost />
         <LoadingLayer />
         <VConsoleButton controller={this.controller} />
