@@ -13,9 +13,14 @@ import { Get } from '../platform/registry';
 import { initSharedComponents } from '../shared_components/init';
 import { MainPageController } from './main-controller';
 import { installRejectionFilter } from './promise';
+import { Asker, OpeningGuard } from './request/guards';
 import { RouteGet } from './router/router';
 import { GlobalPrefs } from './utils/global_prefs';
 import { Error404Page } from './views/errorPage';
+
+// The console's code comes on its first opening: it opens over the screen that was tapped on,
+// only while that screen is still on top, and once however many taps came meanwhile.
+const consoleOpening = new OpeningGuard();
 
 const VConsoleButton = observer(function VConsoleButton({ controller }: { controller: MainPageController }) {
   if (!controller.state.showVConsole) return null;
@@ -24,7 +29,7 @@ const VConsoleButton = observer(function VConsoleButton({ controller }: { contro
       bottomOffset={170}
       onTap={() => {
         console.log('打开');
-        void import('../shared_components/build-vconsole').then((m) => m.buildVConsole());
+        void consoleOpening.run(Asker.top(), () => import('../shared_components/build-vconsole'), (m) => m.buildVConsole());
       }}
     >
       <div className="vconsole-button">VCONSOLE</div>
