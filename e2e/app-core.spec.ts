@@ -89,3 +89,58 @@ test.describe('the return to the login after a 401', () => {
     expect(await page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen ?? false)).toBe(false);
   });
 });
+
+test.describe('screen chunks', () => {
+  for (const again of ['the next push', '重试'] as const) {
+    test(`a screen whose code failed to arrive is fetched again by ${again}`, async ({ page, standIn }) => {
+      await loginAs(page, standIn, accounts.demo);
+      let offline = true;
+      let asked = 0;
+      await page.route(/\/assets\/setting-page-[^/]+\.js$/, (route) => {
+        asked += 1;
+        return offline ? route.abort('internetdisconnected') : route.continue();
+      });
+      await page.goto('/');
+      await page.getByRole('tab', { name: '个人中心' }).click();
+      await page.getByRole('button', { name: '设置' }).click();
+      const settings = page.locator('.lanyi-page[data-route="/setting"]');
+      await expect(settings.getByText('页面加载失败')).toBeVisible();
+      await page.screenshot({ path: shotPath('screen-chunk-failed.png') });
+      // Back online: the same screen is asked for again.
+      offline = false;
+      const before = asked;
+      if (again === '重试') {
+        await settings.getByRole('button', { name: '重试' }).click();
+      } else {
+        await settings.getByRole('button', { name: '返回' }).click();
+        await expect(settings).toHaveCount(0);
+        await page.getByRole('button', { name: '设置' }).click();
+      }
+      await expect(settings.getByText('关于APP')).toBeVisible();
+      expect(asked).toBeGreaterThan(before);
+    });
+  }
+
+  test('a screen whose code is on its way shows a spinner, not an empty page', async ({ page, standIn }) => {
+    await loginAs(page, standIn, accounts.demo);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/setting-page-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByRole('tab', { name: '个人中心' }).click();
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = page.locator('.lanyi-page[data-route="/setting"]');
+    await expect(settings.locator('.lanyi-spinner')).toBeVisible();
+    const box = (await settings.locator('.lanyi-spinner').boundingBox())!;
+    // Centred on the page.
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
+    await page.screenshot({ path: shotPath('screen-chunk-loading.png') });
+    release();
+    await expect(settings.getByText('关于APP')).toBeVisible();
+    await expect(settings.locator('.lanyi-spinner')).toHaveCount(0);
+  });
+});

@@ -113,6 +113,30 @@ test.describe('first screen', () => {
     expect(logs.filter((l) => l === '倒计时')).toEqual([]);
   });
 
+  test('a real tap on 跳过 after the style sheet has arrived and before the script has run still skips', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await seedStorage(page, { isAgree: 'YES' });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const styled = page.waitForResponse(/\/assets\/index-[^/]+\.css$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await styled;
+    // The app's style sheet lays out its (still empty) root over the whole page.
+    await expect.poll(() => page.evaluate(() => document.getElementById('root')!.getBoundingClientRect().height)).toBeGreaterThan(0);
+    const skip = page.locator('#pre-splash .skip');
+    const box = (await skip.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible({ timeout: 2_000 });
+    await expect(page.locator('#pre-splash, .splash')).toHaveCount(0);
+    expect(logs.filter((l) => l === '倒计时')).toEqual([]);
+  });
+
   test('the count on 跳过 never goes back up when the app takes over late', async ({ page }) => {
     await seedStorage(page, { isAgree: 'YES' });
     // The skip text of each frame, just before it is painted.

@@ -1,7 +1,7 @@
 // The home frame and the platform fees: which panel opens for whom, the guard
 // against a second panel, and the balance payment of the joining fee.
 import type { Page } from '@playwright/test';
-import { accounts, expect, loginAs, shotPath, test, type StandInClient } from './helpers';
+import { accounts, expect, holdCalls, loginAs, shotPath, test, type StandInClient } from './helpers';
 
 const panel = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -93,6 +93,40 @@ test('an account owing only the deposit gets the deposit panel', async ({ page, 
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('由于你的销售累计金额已达');
   await expect(page.getByRole('dialog')).toHaveCount(1);
+});
+
+test('a fee check still waiting when the user logs out opens nothing over the login screen', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.ensure);
+  await panel(page, '补交保证金').getByText('取消').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const held = await holdCalls(page, '/supply/order/other/getUserFee');
+  await tab(page, '个人中心').click();
+  await held.sent();
+  await page.getByRole('button', { name: '设置' }).click();
+  // Back from the background on the way: the fee check runs with another screen on top too.
+  await backFromBackground(page);
+  await held.sent(2);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+  held.release();
+  await expect.poll(() => standIn.calls('/supply/order/other/getUserFee').length).toBeGreaterThanOrEqual(3);
+  await page.waitForTimeout(500);
+  await expect(panel(page, '补交保证金')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
+});
+
+test('the fee check on a return to the foreground opens its panel over another screen on top', async ({ page, standIn }) => {
+  await start(page, standIn, accounts.ensure);
+  await panel(page, '补交保证金').getByText('取消').click();
+  // The tab tap checks again: the panel comes back.
+  await tab(page, '个人中心').click();
+  await panel(page, '补交保证金').getByText('取消').click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.locator('.lanyi-page[data-route="/setting"]')).toBeVisible();
+  await backFromBackground(page);
+  await expect(panel(page, '补交保证金')).toBeVisible();
 });
 
 test('an account owing nothing gets no panel and sees its unread-message count', async ({ page, standIn }) => {

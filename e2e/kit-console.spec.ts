@@ -164,6 +164,29 @@ async function unlockConsole(page: Page) {
   await expect(page.getByText('组件测试')).toBeVisible();
 }
 
+test('the debug console whose code is slow opens once, and not over a screen pushed meanwhile', async ({ page, standIn }) => {
+  await openKit(page, standIn);
+  await unlockConsole(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let asked = 0;
+  await page.route(/\/assets\/build-vconsole-[^/]+\.js$/, async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await page.getByText('VCONSOLE').click();
+  await page.getByText('VCONSOLE').click();
+  await expect.poll(() => asked).toBe(1);
+  await page.evaluate(() => void (window as unknown as { __lanyiNav: { push(n: string): Promise<unknown> } }).__lanyiNav.push('/nowhere'));
+  await expect(page.getByText('页面丢失')).toBeVisible();
+  release();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('vconsole')).toHaveCount(0);
+  await page.getByText('VCONSOLE').click();
+  await expect(page.getByTestId('vconsole')).toHaveCount(1);
+});
+
 test('the debug console lists the calls newest first, refreshes on a pull and opens a call', async ({ page, standIn }) => {
   await openKit(page, standIn);
   await expect(page.getByText('VCONSOLE')).toHaveCount(0);

@@ -2,10 +2,10 @@
 // whatever the taps — a double tap, more taps while the reply is slow — and a refused reply gives
 // the button back, and so does a dropped connection: the next tap sends again.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, choose, expect, loginAs, openLogin, PHOTO, pickPhoto, seedStorage, test, type StandInClient } from './helpers';
+import { accounts, choose, expect, holdCalls, loginAs, openLogin, PHOTO, pickPhoto, seedStorage, test, type StandInClient } from './helpers';
 
 
-type Nav = { push(name: string, args?: Record<string, unknown>): Promise<unknown> };
+type Nav = { push(name: string, args?: Record<string, unknown>): Promise<unknown>; openSheet(render: () => unknown): unknown };
 interface Call {
   method: string;
   path: string | RegExp;
@@ -22,6 +22,8 @@ interface Row {
   taps(page: Page): Locator[];
   /** The screen's sign that the submit went through. */
   done(page: Page, standIn: StandInClient): Promise<unknown>;
+  /** What its success closes, where `done` does not already say so (the screen's own close). */
+  closes?(page: Page): Locator;
 }
 
 const screen = (page: Page, route: string) => page.locator(`.lanyi-page[data-route="${route}"]`);
@@ -100,6 +102,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [screen(page, '/withDrawal').getByRole('button', { name: '申请提现' })],
     done: (page) => expect(toast(page, '提现成功').first()).toBeVisible(),
+    closes: (page) => screen(page, '/withDrawal'),
   },
   {
     name: 'adding a bank card',
@@ -226,6 +229,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByRole('button', { name: '保存' })],
     done: (page) => expect(page.getByText('更新成功')).toBeVisible(),
+    closes: (page) => screen(page, '/editSpec'),
   },
   {
     name: 'a new brand',
@@ -312,6 +316,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByTestId('evaluate-sheet').getByRole('button', { name: '发表评价' }), dialogOk(page)],
     done: (page) => expect(page.getByTestId('evaluate-sheet')).toHaveCount(0),
+    closes: (page) => screen(page, '/shopOrderDetail'),
   },
   {
     name: 'a pick-up confirmation',
@@ -409,6 +414,33 @@ test.describe('one request per submit', () => {
       release();
       await row.done(page, standIn);
       await page.waitForTimeout(500);
+      expect(counts(row, seen)).toEqual(row.calls.map(() => 1));
+    });
+
+    test(`${row.name}: a reply a minute late, a tap after the minute and a sheet opened meanwhile: one request, and the success still does its part`, async ({ page, standIn }) => {
+      const seen = recordRequests(page);
+      await page.clock.install();
+      await row.open(page, standIn);
+      const first = row.calls[0];
+      const held = await holdCalls(page, first.path, first.method);
+      const mark = standIn.mark();
+      await tapThrough(page, row);
+      await held.sent();
+      await page.clock.fastForward(60_000);
+      // A minute on, the whole road again: nothing may be sent.
+      for (const t of row.taps(page)) {
+        await hammer(t);
+        await page.waitForTimeout(150);
+      }
+      // The loading overlay lets taps through: a sheet opened while the call runs.
+      await page.evaluate(() => void (window as unknown as { __lanyiNav: Nav }).__lanyiNav.openSheet(() => '通话中打开的面板'));
+      await expect(page.getByText('通话中打开的面板')).toBeVisible();
+      held.release();
+      await row.done(page, standIn);
+      if (row.closes) await expect(row.closes(page)).toHaveCount(0);
+      await page.waitForTimeout(500);
+      expect(held.count).toBe(1);
+      expect(row.calls.map((c) => standIn.calls({ path: c.path, method: c.method }).filter((x) => x.seq > mark).length)).toEqual(row.calls.map(() => 1));
       expect(counts(row, seen)).toEqual(row.calls.map(() => 1));
     });
 

@@ -1,5 +1,6 @@
 // Entry point and the root app frame.
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bootState } from '../boot/first-frame';
 import { preloadDeferred } from '../platform/deferred';
@@ -12,9 +13,14 @@ import { Get } from '../platform/registry';
 import { initSharedComponents } from '../shared_components/init';
 import { MainPageController } from './main-controller';
 import { installRejectionFilter } from './promise';
+import { Asker, OpeningGuard } from './request/guards';
 import { RouteGet } from './router/router';
 import { GlobalPrefs } from './utils/global_prefs';
 import { Error404Page } from './views/errorPage';
+
+// The console's code comes on its first opening: it opens over the screen that was tapped on,
+// only while that screen is still on top, and once however many taps came meanwhile.
+const consoleOpening = new OpeningGuard();
 
 const VConsoleButton = observer(function VConsoleButton({ controller }: { controller: MainPageController }) {
   if (!controller.state.showVConsole) return null;
@@ -23,13 +29,21 @@ const VConsoleButton = observer(function VConsoleButton({ controller }: { contro
       bottomOffset={170}
       onTap={() => {
         console.log('打开');
-        void import('../shared_components/build-vconsole').then((m) => m.buildVConsole());
+        void consoleOpening.run(Asker.top(), () => import('../shared_components/build-vconsole'), (m) => m.buildVConsole());
       }}
     >
       <div className="vconsole-button">VCONSOLE</div>
     </DraggableFab>
   );
 });
+
+/** The page's own first frame lies over the app until the app's first frame replaces it, whatever that shows. */
+function FirstFrameHandover() {
+  useLayoutEffect(() => {
+    document.getElementById('pre-splash')?.remove();
+  }, []);
+  return null;
+}
 
 export class MyApp {
   readonly controller: MainPageController;
@@ -41,6 +55,7 @@ export class MyApp {
   build() {
     return (
       <div className="app-root">
+        <FirstFrameHandover />
         <NavigatorHost />
         <LoadingLayer />
         <VConsoleButton controller={this.controller} />

@@ -14,6 +14,8 @@ export function deferred<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   // Drawn when the code cannot be fetched (the phone went offline): the app goes on without it.
   Fallback?: ComponentType<P>,
+  // A screen's own code is fetched when it is first shown, not with the parts `preloadDeferred` fetches.
+  { onDemand = false }: { onDemand?: boolean } = {},
 ): Deferred<P> {
   const Plain: ComponentType<P> = Fallback ?? (() => null);
   let Loaded: ComponentType<P> | null = null;
@@ -27,36 +29,41 @@ export function deferred<P extends object>(
         throw e;
       },
     ));
-  // Set once the stand-in has been given: the instance that shows it fetches
-  // the code again, for the next use (one try per instance, never a loop).
-  let failed = false;
-  const Lazy = lazy(() =>
-    preload().then(
-      (C) => ({ default: C }),
-      () => {
-        failed = true;
-        return { default: Plain };
-      },
-    ),
-  ) as unknown as ComponentType<P>;
+  // The lazy part that new uses render. A failed fetch leaves it drawing the
+  // stand-in for good, so once a stand-in is on screen the next use gets a
+  // fresh one, which fetches again (one try per use, never a loop), and the
+  // code is asked for once more in the background meanwhile.
+  let generation = 0;
+  const failedOf = (gen: number) =>
+    function Failed(props: P) {
+      useEffect(() => {
+        if (gen !== generation) return;
+        generation += 1;
+        Lazy = make(generation);
+        preload().catch(() => {});
+      }, []);
+      return <Plain {...props} />;
+    };
+  const make = (gen: number) =>
+    lazy<ComponentType<P>>(() =>
+      preload().then(
+        (C) => ({ default: C }),
+        () => ({ default: failedOf(gen) }),
+      ),
+    ) as unknown as ComponentType<P>;
+  let Lazy = make(0);
   function DeferredComponent(props: P) {
-    // Decided once per instance: switching the element type later would remount it.
+    // Decided once per use: switching the element type later would remount it.
     const [direct] = useState(() => Loaded);
-    useEffect(() => {
-      if (direct || !failed) return;
-      failed = false;
-      preload().catch(() => {
-        failed = true;
-      });
-    }, [direct]);
+    const [Part] = useState(() => Lazy);
     if (direct) {
       const C = direct;
       return <C {...props} />;
     }
-    return <Lazy {...props} />;
+    return <Part {...props} />;
   }
   DeferredComponent.preload = preload;
-  preloads.push(preload);
+  if (!onDemand) preloads.push(preload);
   return DeferredComponent;
 }
 

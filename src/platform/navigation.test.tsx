@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installHistoryGuard, nav, NavigatorHost, useRouteArgs } from './navigation';
+import { deferred } from './deferred';
+import { EntryFailed, installHistoryGuard, nav, NavigatorHost, useRouteArgs } from './navigation';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -178,5 +179,26 @@ describe('a screen that fails', () => {
       quiet.mockRestore();
       log.mockRestore();
     }
+  });
+
+  it('a screen whose code failed shows a spinner while its code comes, and "重试" fetches it again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    let calls = 0;
+    let arrive!: () => void;
+    const Page = deferred<object>(() => {
+      calls += 1;
+      if (calls === 1) return Promise.reject(new Error('offline'));
+      return new Promise<{ default: () => JSX.Element }>((r) => (arrive = () => r({ default: () => <div>新页面</div> })));
+    }, EntryFailed);
+    render(<NavigatorHost />);
+    await act(async () => void nav.pushPage(() => <Page />));
+    expect(await screen.findByText('页面加载失败')).toBeInTheDocument();
+    act(() => screen.getByRole('button', { name: '重试' }).click());
+    expect(document.querySelector('.lanyi-page:last-child .lanyi-route-loading')).not.toBeNull();
+    await act(async () => arrive());
+    expect(await screen.findByText('新页面')).toBeInTheDocument();
+    expect(screen.queryByText('页面加载失败')).toBeNull();
+    expect(calls).toBe(2);
+    log.mockRestore();
   });
 });

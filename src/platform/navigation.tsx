@@ -3,8 +3,9 @@
 // entry, like a phone's back key, and never leaves the app.
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, createContext, CSSProperties, ReactNode, Suspense, useContext } from 'react';
+import { Component, createContext, CSSProperties, Fragment, ReactNode, Suspense, useContext } from 'react';
 import { deferred } from './deferred';
+import { Spinner } from './spinner';
 
 // The sheet and dialog shells (and their animation library) are not needed to
 // draw the first screen: they load with the first sheet.
@@ -313,15 +314,60 @@ export function useRouteActive(): boolean {
   return useContext(EntryContext).active;
 }
 
-/**
- * Keeps one entry's failure to itself: a screen whose chunk cannot be fetched
- * (offline) or that throws while drawing shows a way back instead of taking
- * the whole app down. The error still reaches the page's error reporting.
- */
 const FAILED_BUTTON: CSSProperties = { padding: '6px 20px', border: '1px solid #ccc', borderRadius: 16, background: '#fff' };
 
-class EntryBoundary extends Component<{ handle: SheetHandle; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+interface EntryRecovery {
+  /** Draws the entry's screen again from the start (its code is fetched again if it failed). */
+  retry: () => void;
+  close: () => void;
+}
+const RecoveryContext = createContext<EntryRecovery | null>(null);
+
+/**
+ * What an entry shows when its screen cannot be drawn: its code could not be
+ * fetched (offline), or it threw. "重试" draws it again; "返回" leaves it
+ * when there is a screen beneath.
+ */
+export function EntryFailed() {
+  const recovery = useContext(RecoveryContext);
+  return (
+    <div className="lanyi-entry-failed" role="alert" style={{ padding: '48px 24px', textAlign: 'center', color: '#666', background: '#fff' }}>
+      <div style={{ marginBottom: 16 }}>页面加载失败</div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
+        <button type="button" onClick={() => (recovery ? recovery.retry() : window.location.reload())} style={FAILED_BUTTON}>
+          重试
+        </button>
+        {recovery && nav.entries.length > 1 && (
+          <button type="button" onClick={() => recovery.close()} style={FAILED_BUTTON}>
+            返回
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A route whose code is still on its way. */
+function RouteLoading() {
+  return (
+    <div className="lanyi-route-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Spinner size={36} />
+    </div>
+  );
+}
+
+/**
+ * Keeps one entry's failure to itself: a screen that throws while drawing
+ * shows a way on instead of taking the whole app down. The error still
+ * reaches the page's error reporting.
+ */
+class EntryBoundary extends Component<{ handle: SheetHandle; children: ReactNode }, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
+
+  private readonly recovery: EntryRecovery = {
+    retry: () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 })),
+    close: () => this.props.handle.close(),
+  };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -333,21 +379,10 @@ class EntryBoundary extends Component<{ handle: SheetHandle; children: ReactNode
   }
 
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
     return (
-      <div className="lanyi-entry-failed" role="alert" style={{ padding: '48px 24px', textAlign: 'center', color: '#666', background: '#fff' }}>
-        <div style={{ marginBottom: 16 }}>页面加载失败</div>
-        {nav.entries.length > 1 ? (
-          <button type="button" onClick={() => this.props.handle.close()} style={FAILED_BUTTON}>
-            返回
-          </button>
-        ) : (
-          // The only screen has nothing beneath it: start the app afresh.
-          <button type="button" onClick={() => window.location.reload()} style={FAILED_BUTTON}>
-            重试
-          </button>
-        )}
-      </div>
+      <RecoveryContext.Provider value={this.recovery}>
+        {this.state.failed ? <EntryFailed /> : <Fragment key={this.state.attempt}>{this.props.children}</Fragment>}
+      </RecoveryContext.Provider>
     );
   }
 }
@@ -373,7 +408,7 @@ export const NavigatorHost = observer(function NavigatorHost() {
                 style={{ visibility: active ? 'visible' : 'hidden', zIndex: i + 1 }}
               >
                 <EntryBoundary handle={entry.handle}>
-                  <Suspense fallback={null}>{entry.render(entry.handle)}</Suspense>
+                  <Suspense fallback={<RouteLoading />}>{entry.render(entry.handle)}</Suspense>
                 </EntryBoundary>
               </div>
             </EntryContext.Provider>

@@ -1,14 +1,16 @@
 // The route table and the name-to-page lookup. Screens off the start road
-// are their own chunks, loaded when first pushed.
-import { ComponentType, lazy, ReactElement, ReactNode, useEffect } from 'react';
-import { nav, type RouteDef } from '../../platform/navigation';
+// are their own chunks, loaded when first pushed; a chunk that failed to
+// arrive is asked for again by the next push of its route (or "重试").
+import { ComponentType, ReactElement, ReactNode, useEffect } from 'react';
+import { deferred } from '../../platform/deferred';
+import { EntryFailed, nav, type RouteDef } from '../../platform/navigation';
 import { GlobalPrefs } from '../utils/global_prefs';
 import { Error404Page } from '../views/errorPage';
 import { StartupPage } from '../views/startupPage/startupPage';
 import { LayoutPage, newLoginScreen } from './screens';
 
 function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): ReactElement {
-  const Page = lazy(() => load().then((m) => ({ default: pick(m) })));
+  const Page = deferred<object>(() => load().then((m) => ({ default: pick(m) })), EntryFailed, { onDemand: true });
   return <Page />;
 }
 

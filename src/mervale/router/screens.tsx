@@ -1,9 +1,12 @@
 // The shell screens that replace the whole stack, as fresh elements.
-import { lazy, ReactNode } from 'react';
+import { ComponentType, ReactNode } from 'react';
+import { deferred } from '../../platform/deferred';
+import { EntryFailed } from '../../platform/navigation';
 
-const loadLogin = () => import('../views/loginPage');
-export const LayoutPage = lazy(() => import('../views/layoutPage').then((m) => ({ default: m.LayoutPage })));
-export const LoginScreen = lazy(() => loadLogin().then((m) => ({ default: m.LoginScreen })));
+type Page = { default: ComponentType };
+
+export const LayoutPage = deferred<object>(() => import('../views/layoutPage').then((m): Page => ({ default: m.LayoutPage })), EntryFailed, { onDemand: true });
+export const LoginScreen = deferred<object>(() => import('../views/loginPage').then((m): Page => ({ default: m.LoginScreen })), EntryFailed, { onDemand: true });
 
 export function newLayoutPage(): ReactNode {
   return <LayoutPage />;
@@ -15,5 +18,5 @@ export function newLoginScreen(): ReactNode {
 
 /** Fetches the login screen's chunk ahead of need. */
 export function preloadLogin(): void {
-  void loadLogin();
+  LoginScreen.preload().catch(() => {});
 }

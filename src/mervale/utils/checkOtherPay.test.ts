@@ -32,6 +32,7 @@ function flags(ensure: string, audit: string, join: string) {
 
 beforeEach(async () => {
   await GlobalPrefs.init();
+  GlobalPrefs.saveToken('t');
   vi.resetAllMocks();
   api.doGetUserFee.mockResolvedValue(FEE);
   api.doGetProfile.mockResolvedValue({});
@@ -63,7 +64,7 @@ describe('checkOtherPay decides which panel opens', () => {
     const [amount, onPay, title, mode, named] = panel.buildSomePayPanel.mock.calls[0];
     expect([amount, title, mode]).toEqual(['3000', '补交保证金', 'ensure']);
     expect(onPay).toBe(payFromPanel);
-    expect(named).toEqual({ ensureFeeId: 'E1', saleAmount: '100000' });
+    expect(named).toEqual({ ensureFeeId: 'E1', saleAmount: '100000', asker: expect.anything() });
   });
 
   it('hands the joining-fee panel the deposit amount, audit fee, lookup and options', async () => {
@@ -101,6 +102,16 @@ describe('checkOtherPay decides which panel opens', () => {
     api.doGetProfile.mockImplementation(async () => flags('1', '0', '0'));
     await checkOtherPay({ isFirst: true });
     expect(panel.buildSomePayPanel.mock.calls[0][3]).toBe('ensure');
+  });
+
+  it('opens nothing once the login is gone, and hands the panel the same test for its own wait', async () => {
+    flags('1', '1', '1');
+    await checkOtherPay();
+    expect(panel.buildSomePayPanel.mock.calls[0][4].asker.still).toBe(true);
+    GlobalPrefs.removeToken();
+    expect(panel.buildSomePayPanel.mock.calls[0][4].asker.still).toBe(false);
+    await checkOtherPay();
+    expect(panel.buildSomePayPanel).toHaveBeenCalledTimes(1);
   });
 
   it('opens nothing when the fee lookup fails', async () => {

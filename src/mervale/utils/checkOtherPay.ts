@@ -4,6 +4,8 @@ import { buildPay } from '../components/build-common/buildCommon';
 import { doGetOrderFee, doGetProfile, doGetUserFee } from '../components/common-api';
 import { showText } from '../components/Fun/fun';
 import { buildSomePayPanel, OnPay } from '../../shared_components/vorbel-components/build-some-pay-panel/buildSomePayPanel';
+import { nav } from '../../platform/navigation';
+import { Asker } from '../request/guards';
 import { GlobalPrefs } from './global_prefs';
 
 type Rec = Record<string, unknown>;
@@ -32,7 +34,23 @@ export function joinOptions(joinFees: unknown): Record<string, string>[] {
 export const payFromPanel: OnPay = (payType, totalPrice, answer, sheet) =>
   buildPay(answer, () => void doGetProfile().catch(() => {}), showText(totalPrice), payType, { sheets: [sheet] });
 
-export async function checkOtherPay({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+/**
+ * Who asked for a fee check: the home frame of this stack entry. Unlike other
+ * openings, its panel opens over whatever screen is on top, but only while
+ * that frame is still on the stack and a login is stored: a check still
+ * waiting when the user logs out (or a 401 ends the login) opens nothing.
+ */
+export function feeCheckAsker(layoutEntryId: number | null): Asker {
+  return new Asker(null, () => !!GlobalPrefs.getToken() && (layoutEntryId === null || nav.entries.some((e) => e.id === layoutEntryId)));
+}
+
+export interface FeeCheckOptions {
+  isFirst?: boolean;
+  /** The home frame that runs the check; without one, only the stored login counts. */
+  asker?: Asker;
+}
+
+export async function checkOtherPay({ isFirst = false, asker = feeCheckAsker(null) }: FeeCheckOptions = {}): Promise<void> {
   if (isFirst) await doGetProfile();
   const needAudit = due('needPayAudit');
   const needEnsure = due('needPayEnsure');
@@ -41,10 +59,12 @@ export async function checkOtherPay({ isFirst = false }: { isFirst?: boolean } =
   const fee: Rec = isRecord(answer) ? answer : {};
   const ensure: Rec | null = isRecord(fee['ensureFee']) ? fee['ensureFee'] : null;
   const amount = ensure ? showText(ensure['ensureFee']) : '';
+  if (!asker.still) return;
   if (needEnsure && !needAudit && !needJoin) {
     await buildSomePayPanel(amount, payFromPanel, '补交保证金', 'ensure', {
       ensureFeeId: ensure ? showText(ensure['id']) : '',
       saleAmount: ensure ? showText(ensure['saleAmount']) : '',
+      asker,
     });
     return;
   }
@@ -54,6 +74,7 @@ export async function checkOtherPay({ isFirst = false }: { isFirst?: boolean } =
       auditFee: showText(fee['auditFee']),
       doGetOrderFee,
       list,
+      asker,
     });
   }
 }

@@ -8,6 +8,7 @@ import { AlipayBridge, setAlipayBridge } from '../../platform/alipay';
 import { nav, NavigatorHost } from '../../platform/navigation';
 import { toastLog } from '../../platform/overlays';
 import { Get } from '../../platform/registry';
+import { buildSomePayPanel, type OnPay } from '../../shared_components/vorbel-components/build-some-pay-panel/buildSomePayPanel';
 import { buildPay } from '../components/build-common/buildCommon';
 import { LayoutPage } from '../views/layoutPage';
 import { GlobalPrefs } from './global_prefs';
@@ -45,6 +46,7 @@ afterEach(() => {
 
 describe('the home frame runs the fee check with one panel at a time', () => {
   beforeEach(() => {
+    GlobalPrefs.saveToken('t');
     server.use(
       http.get('*/prod-api/manage/base/conf/getOne', () => ok({})),
       http.get('*/prod-api/auth/client/getUserByToken', () =>
@@ -90,6 +92,64 @@ describe('the home frame runs the fee check with one panel at a time', () => {
   });
 });
 
+describe('a fee check opens its panel only while its home frame and the login last', () => {
+  const USER_FEE = '/supply/order/other/getUserFee';
+  const ORDER_FEE = '/supply/order/other/getOrderFee';
+  const DEPOSIT = { needPayEnsure: '1', needPayAudit: '0', needPayJoin: '0' };
+  const JOINING = { needPayEnsure: '0', needPayAudit: '1', needPayJoin: '1' };
+  const PANELS = [
+    ['补交保证金', 'the fee record', USER_FEE, DEPOSIT],
+    ['支付入驻费', 'the fee record', USER_FEE, JOINING],
+    // The joining-fee panel asks for its first total before it opens.
+    ['支付入驻费', 'the first total', ORDER_FEE, JOINING],
+  ] as const;
+  const MEANWHILE = [
+    ['the user logs out', () => {
+      GlobalPrefs.clearGlobal();
+      nav.offAll(() => <div>登录页</div>);
+    }, false],
+    ['a 401 ends the login (the stack is replaced 400 ms later)', () => GlobalPrefs.clearGlobal(), false],
+    // The fee check opens over whatever is on top, unlike other openings.
+    ['another screen is pushed over the home frame', () => void nav.push('/other'), true],
+  ] as const;
+  const cases = PANELS.flatMap(([title, heldName, held, flags]) =>
+    MEANWHILE.map(([what, meanwhile, opens]) => [title, heldName, what, opens, held, flags, meanwhile] as const));
+
+  it.each(cases)('%s, %s held, then %s: opens %s', async (title, _heldName, _what, opens, held, flags, meanwhile) => {
+    GlobalPrefs.saveToken('t');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const fee = { auditFee: 200, ensureFee: { id: 'E1', ensureFee: 5000, saleAmount: 9 }, joinFees: [{ id: 'J1', joinId: '1', joinFee: 1980, validYear: 1 }] };
+    const answer = async (path: string, data: unknown) => {
+      if (path === held) await gate;
+      return ok(data);
+    };
+    server.use(
+      http.get('*/prod-api/manage/base/conf/getOne', () => ok({})),
+      http.get('*/prod-api/auth/client/getUserByToken', () => ok({ user: { id: 1, ...flags }, userFund: {} })),
+      http.get('*/prod-api' + USER_FEE, () => answer(USER_FEE, fee)),
+      http.get('*/prod-api' + ORDER_FEE, () => answer(ORDER_FEE, 7180)),
+      http.get('*/prod-api/buyer/instation', () => ok(0)),
+      http.get('*/prod-api/manage/app/getLatestVersion', () => ok(null)),
+    );
+    nav.configure([{ name: '/other', page: () => <div>其他页</div> }], () => null);
+    nav.offAll(() => <LayoutPage />);
+    render(<NavigatorHost />);
+    await waitFor(() => expect(countOf(held)).toBe(1));
+    act(() => meanwhile());
+    release();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    if (opens) {
+      expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
+      expect(nav.currentName()).toBe('/other');
+    } else {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      // Nothing holds the place of a panel that never opened: the next login's check may open one.
+      expect(GlobalPrefs.getValue('hasWindow')).toBe('NO');
+    }
+  });
+});
+
 describe('the pay launcher with the Alipay double', () => {
   let restore = () => {};
   afterEach(() => restore());
@@ -110,6 +170,37 @@ describe('the pay launcher with the Alipay double', () => {
     });
     return sheet;
   }
+
+  it('the fee panel keeps its pay button locked while an Alipay payment waits on the SDK after its server call', async () => {
+    let submits = 0;
+    server.use(
+      http.post('*/prod-api/supply/order/other/submit', () => {
+        submits += 1;
+        return ok({ orderNo: 'OT9' });
+      }),
+      http.get('*/prod-api/supply/pay/prePay', () => ok({ result: 'app_id=x&sign=y' })),
+    );
+    let installed!: (yes: boolean) => void;
+    const bridge: AlipayBridge = { isInstalled: vi.fn(() => new Promise<boolean>((r) => (installed = r))), pay: vi.fn() };
+    restore = setAlipayBridge(bridge);
+    nav.configure([{ name: '/', page: () => <div>home</div> }], () => null);
+    nav.start('/');
+    render(<NavigatorHost />);
+    const onPay: OnPay = (_type, total, answer, sheet) => buildPay(answer, () => {}, total, 'ALI', { sheets: [sheet] });
+    await act(async () => void buildSomePayPanel('500', onPay, '补交保证金', 'ensure', { ensureFeeId: 'E1' }));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /已阅读并同意/ }));
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(bridge.isInstalled).toHaveBeenCalled());
+    // The prepayment has been answered; the SDK takes its time.
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(submits).toBe(1);
+    await act(async () => installed(false));
+    await waitFor(() => expect(toastLog.map((t) => t.text)).toContain('请安装支付宝'));
+    fireEvent.click(screen.getByRole('button', { name: '立即支付' }));
+    await waitFor(() => expect(submits).toBe(2));
+  });
 
   it.each([
     ['installed, paid', true, '9000', ['支付完成', '支付成功'], true],

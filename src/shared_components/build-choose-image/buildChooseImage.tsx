@@ -1,16 +1,16 @@
 // Camera or album: the action sheet, the one-time pre-prompts, the picker and
 // the hand-over of each picked image to the shared upload.
 import type { ImageSource } from '../../platform/image-picker';
-import { nav } from '../../platform/navigation';
 import { Asker } from '../../mervale/request/guards';
+import { nav } from '../../platform/navigation';
 import { openBottomSheet } from '../build-bottom-sheet/buildBottomSheetWidget';
 import { uploadImage } from '../uploadImage';
 import { GlobalPrefs } from '../utils/global_prefs';
-import { chooserEntries, PERMISSION_PROMPTS as PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from './pickImages';
+import { chooserEntries, explainLater, PERMISSION_PROMPTS as PROMPTS, pickAndUpload } from './pickImages';
 
 /** Opens the camera-or-album sheet; completes as soon as it is shown. */
 export async function chooseImage(multiple: boolean, onUrl: (url: string) => void): Promise<void> {
-  // Taken before the sheet opens: the screen beneath it is the one that asks.
+  // The entry beneath the chooser asked: the pre-prompt may show only over it.
   const asker = Asker.top();
   openBottomSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many, asker })));
 }
@@ -50,20 +50,18 @@ const textButton = { background: 'transparent', border: 0, color: '#0000F4', fon
 /**
  * Picks one image (or several from the album) and starts one upload per image
  * without waiting for it. Before the first use of a source it explains why
- * access is needed, once: a second later, and only while `asker` (the screen
- * the pick was started from) is still on top.
+ * access is needed, once: a second later, and only while `asker` (the entry
+ * on top when called) is still on top; a second ask meanwhile is ignored.
  */
 export async function openPickImage(
   onUrl: (url: string) => void,
   source: ImageSource,
-  { multiple = false, asker }: { multiple?: boolean; asker?: Asker } = {},
+  { multiple = false, asker = Asker.top() }: { multiple?: boolean; asker?: Asker } = {},
 ): Promise<void> {
   const photoFlag = GlobalPrefs.getValue(PROMPTS.gallery.key);
   const cameraFlag = GlobalPrefs.getValue(PROMPTS.camera.key);
   if ((source === 'gallery' && photoFlag !== 'false') || (source === 'camera' && cameraFlag !== 'false')) {
-    setTimeout(() => {
-      if (!asker || asker.still) showPrePrompt(onUrl, source, multiple, asker);
-    }, PROMPT_DELAY_MS);
+    void explainLater(source, asker, () => showPrePrompt(onUrl, source, multiple, asker));
     return;
   }
   await pickAndUpload(source, multiple, (file) => void uploadImage(onUrl, file));

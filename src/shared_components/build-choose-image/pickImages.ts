@@ -2,6 +2,7 @@
 // sheet, the texts of the one-time explanations with the store keys they set
 // (one pair of keys for both packages), and the picking step that hands each
 // picked image to the package's own upload.
+import { Asker, OpeningGuard } from '../../mervale/request/guards';
 import { imagePicker, ImageSource, PickedImage } from '../../platform/image-picker';
 
 export const PERMISSION_PROMPTS: Record<ImageSource, { title: string; text: string; key: string }> = {
@@ -13,6 +14,18 @@ export const PERMISSION_PROMPTS: Record<ImageSource, { title: string; text: stri
 export const PROMPT_DELAY_MS = 1000;
 
 const QUALITY = 20;
+
+// One explanation of a source on its way at a time, for both packages.
+const explaining: Record<ImageSource, OpeningGuard> = { gallery: new OpeningGuard(), camera: new OpeningGuard() };
+
+/**
+ * Shows a source's explanation `PROMPT_DELAY_MS` later, only while `asker`
+ * is still on top; a second ask while one is on its way is ignored. Settles
+ * when the wait is over.
+ */
+export function explainLater(source: ImageSource, asker: Asker, show: () => void): Promise<boolean> {
+  return explaining[source].run(asker, () => new Promise<void>((r) => setTimeout(r, PROMPT_DELAY_MS)), show);
+}
 
 /** The chooser's entries, in order: the camera (one photo), then the album. */
 export function chooserEntries(multiple: boolean, pick: (source: ImageSource, multiple: boolean) => void) {

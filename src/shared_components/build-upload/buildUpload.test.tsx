@@ -143,6 +143,32 @@ describe('shared upload grid', () => {
   });
 });
 
+describe('openings that come later show only over the entry that asked', () => {
+  it('a long press whose screen is covered before it fires opens no sheet', () => {
+    render(<Grid urls={observable(['http://img/a.jpg'])} max={3} perRow={3} onChange={vi.fn()} />);
+    const cell = screen.getAllByTestId('upload-cell')[0];
+    vi.useFakeTimers();
+    fireEvent.pointerDown(cell, { clientX: 5, clientY: 5 });
+    act(() => void nav.push('/other'));
+    act(() => vi.advanceTimersByTime(600));
+    vi.useRealTimers();
+    expect(screen.queryByTestId('action-sheet')).toBeNull();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route']);
+  });
+
+  it('the pre-prompt does not come over a screen pushed during its second', async () => {
+    render(<Grid urls={observable([])} max={3} perRow={3} onChange={vi.fn()} />);
+    fireEvent.click(screen.getByRole('button', { name: '上传您的照片' }));
+    vi.useFakeTimers();
+    fireEvent.click(sheetRow('拍照'));
+    act(() => void nav.push('/other'));
+    await act(async () => vi.advanceTimersByTimeAsync(1100));
+    vi.useRealTimers();
+    expect(screen.queryByRole('alertdialog', { name: '相机权限请求' })).toBeNull();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route']);
+  });
+});
+
 describe('registration photo grids', () => {
   // Through the registration's own handler, which replaces its list with a copy on each add.
   it.each([

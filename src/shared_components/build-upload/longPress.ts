@@ -1,7 +1,9 @@
 // The long press of both packages' upload grids: a press held still for
 // LONG_PRESS_MS (or the context menu a phone raises for it) fires once, and
-// the tap that ends it does not also open the image viewer.
-import { MouseEvent, PointerEvent, useRef } from 'react';
+// the tap that ends it does not also open the image viewer. A press whose
+// screen is no longer on top when it fires (closed or covered meanwhile) opens nothing.
+import { MouseEvent, PointerEvent, useEffect, useRef } from 'react';
+import { Asker } from '../../mervale/request/guards';
 
 export const LONG_PRESS_MS = 500;
 // A finger that moves further than this is scrolling, not pressing.
@@ -27,6 +29,7 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
+  useEffect(() => cancel, []);
   const fire = () => {
     cancel();
     fired.current = true;
@@ -37,7 +40,11 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       fired.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       cancel();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
+      const asker = Asker.top();
+      timer.current = setTimeout(() => {
+        if (asker.still) fire();
+        else cancel();
+      }, LONG_PRESS_MS);
     },
     onPointerMove: (e) => {
       const s = start.current;

@@ -2,7 +2,7 @@
 // each source, and the hand-over of every picked image to the app's upload.
 import type { ImageSource, PickedImage } from '../../../platform/image-picker';
 import { nav, SheetHandle } from '../../../platform/navigation';
-import { chooserEntries, PERMISSION_PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from '../../../shared_components/build-choose-image/pickImages';
+import { chooserEntries, explainLater, PERMISSION_PROMPTS, pickAndUpload, PROMPT_DELAY_MS } from '../../../shared_components/build-choose-image/pickImages';
 import { Asker } from '../../request/guards';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { uploadImage } from '../../utils/uploadImage';
@@ -58,18 +58,16 @@ function showExplanation(source: PickSource, onAllow: () => void) {
 /**
  * Picks from the camera or the album (several at once with `multiple`) and
  * starts one upload per image without waiting; resolves when picking is done.
- * The explanation comes a second later, and only while `asker` (the screen
- * the pick was started from) is still on top.
+ * The explanation comes a second later, and only while `asker` (the entry on
+ * top when called) is still on top.
  */
 export async function openPickImage(
   onUrl: (url: string) => void,
   source: PickSource,
-  { multiple = false, asker }: { multiple?: boolean; asker?: Asker } = {},
+  { multiple = false, asker = Asker.top() }: { multiple?: boolean; asker?: Asker } = {},
 ): Promise<void> {
   if (GlobalPrefs.getValue(PERMISSION_PROMPTS[source].key) !== 'false') {
-    await new Promise((r) => setTimeout(r, EXPLANATION_DELAY_MS));
-    if (asker && !asker.still) return;
-    showExplanation(source, () => void openPickImage(onUrl, source, { multiple, asker }));
+    await explainLater(source, asker, () => showExplanation(source, () => void openPickImage(onUrl, source, { multiple, asker })));
     return;
   }
   await pickAndUpload(source, multiple, (image) => upload(onUrl, image));
@@ -77,7 +75,7 @@ export async function openPickImage(
 
 /** The "拍照" / "我的相册" sheet; returns as soon as it is open. */
 export function chooseImage(multiple: boolean, onUrl: (url: string) => void): void {
-  // Taken before the sheet opens: the entry beneath it is the one that asks.
+  // The entry beneath the chooser asked: the explanation may show only over it.
   const asker = Asker.top();
   openActionSheet(chooserEntries(multiple, (source, many) => void openPickImage(onUrl, source, { multiple: many, asker })));
 }

@@ -3,6 +3,7 @@
 import { alipay } from '../../../platform/alipay';
 import type { SheetHandle } from '../../../platform/navigation';
 import { nativeShortToast, toast } from '../../../platform/overlays';
+import { AppPromise } from '../../promise';
 import { doPayConfim, doPrePay } from '../common-api';
 import { showText } from '../Fun/fun';
 
@@ -29,9 +30,10 @@ function finish(sheets: SheetHandle[], onDone: () => void) {
 /**
  * Pays the fee order. Answers true once a balance payment is confirmed,
  * false once an Alipay payment has been handed to the SDK (its result comes later).
- * A failed call is reported by the request road and the future does not complete.
+ * A failed call is reported by the request road and the future does not complete;
+ * its calls are chained, so a guard waiting on it sees one that ends without an answer.
  */
-export async function buildPay(
+export function buildPay(
   order: unknown,
   onDone: () => void,
   payAmount: string,
@@ -41,15 +43,17 @@ export async function buildPay(
   const sheets = options.sheets ?? [];
   const record = order !== null && typeof order === 'object' ? (order as Record<string, unknown>) : {};
   const orderNo = showText(record['orderNo']);
-  if (payType === 'ALI') {
-    const answer: unknown = await doPrePay(orderNo, payAmount);
-    const orderString = showText(answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)['result'] : undefined);
-    await openZfbPay(orderString, () => finish(sheets, onDone));
-    return false;
-  }
-  await doPayConfim(orderNo, 'OTHER', payType);
-  finish(sheets, onDone);
-  return true;
+  return AppPromise.chain(async (step) => {
+    if (payType === 'ALI') {
+      const answer: unknown = await step(doPrePay(orderNo, payAmount));
+      const orderString = showText(answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>)['result'] : undefined);
+      await openZfbPay(orderString, () => finish(sheets, onDone));
+      return false;
+    }
+    await step(doPayConfim(orderNo, 'OTHER', payType));
+    finish(sheets, onDone);
+    return true;
+  });
 }
 
 /**

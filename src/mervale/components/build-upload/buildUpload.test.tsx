@@ -166,3 +166,41 @@ describe('first use of a source', () => {
     expect(picker.calls).toEqual([]);
   });
 });
+
+describe('openings that come later show only over the entry that asked', () => {
+  it('"修改" chains the chooser after its sheet has closed: not when another screen came on top meanwhile', async () => {
+    const { onChange } = mount(['http://cdn/a.jpg', 'http://cdn/b.jpg']);
+    await longPress(screen.getAllByTestId('upload-image')[1].firstElementChild!);
+    act(() => {
+      fireEvent.click(screen.getByText('修改'));
+      // In the same turn, before the chooser could follow the closed sheet.
+      void nav.push('/other');
+    });
+    await act(async () => {});
+    expect(screen.queryByText('拍照')).not.toBeInTheDocument();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route']);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('the explanation comes once for two quick asks, and not at all over a screen pushed meanwhile', async () => {
+    mount([]);
+    vi.useFakeTimers();
+    const pickFromAlbum = () => {
+      fireEvent.click(addTile()!);
+      fireEvent.click(screen.getAllByText('我的相册').at(-1)!);
+    };
+    pickFromAlbum();
+    pickFromAlbum();
+    await act(async () => vi.advanceTimersByTimeAsync(1010));
+    expect(screen.getAllByRole('alertdialog', { name: '相册权限请求' })).toHaveLength(1);
+    fireEvent.click(screen.getByText('拒绝'));
+    await act(async () => vi.advanceTimersByTimeAsync(500));
+
+    pickFromAlbum();
+    act(() => void nav.push('/other'));
+    await act(async () => vi.advanceTimersByTimeAsync(1010));
+    vi.useRealTimers();
+    expect(screen.queryByRole('alertdialog', { name: '相册权限请求' })).not.toBeInTheDocument();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['route', 'route']);
+  });
+});

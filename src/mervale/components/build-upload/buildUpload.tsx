@@ -4,6 +4,7 @@
 // rebuilds it.
 import { ReactElement } from 'react';
 import { LONG_PRESS_MS, useLongPress } from '../../../shared_components/build-upload/longPress';
+import { Asker } from '../../request/guards';
 import { buildImage } from '../build-image/buildImage';
 import { chooseImage, openActionSheet } from '../build-choose-image/buildChooseImage';
 import './upload.css';
@@ -22,13 +23,16 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
 }
 
 function openImageSheet(index: number, onChange: UploadChange) {
+  // The entry beneath this sheet asks for the picker that "修改" opens once the sheet has gone.
+  const asker = Asker.top();
   const sheet = openActionSheet([
     {
       label: '修改',
       onClick: () => {
         console.log('修改====');
-        // The picker's sheet opens once this one is gone.
-        void sheet.closed.then(() => chooseImage(false, (url) => onChange('change', url, index)));
+        void sheet.closed.then(() => {
+          if (asker.still) chooseImage(false, (url) => onChange('change', url, index));
+        });
       },
     },
     { label: '删除', onClick: () => onChange('del', '', index) },

@@ -5,7 +5,7 @@ import { handleBaseConf } from '../../components/Fun/platform';
 import { AppPromise } from '../../promise';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
-import { checkOtherPay } from '../../utils/checkOtherPay';
+import { checkOtherPay, feeCheckAsker } from '../../utils/checkOtherPay';
 import { Utils } from '../../utils/utils';
 import { LayoutPageState } from './state';
 
@@ -18,7 +18,7 @@ export class LayoutPageController extends Controller {
   async initData(): Promise<void> {
     await handleBaseConf();
     await doGetProfile();
-    void checkOtherPay({ isFirst: true }).catch(() => {});
+    void checkOtherPay({ isFirst: true, asker: feeCheckAsker(this.entryId) }).catch(() => {});
     void this.handleInstationCount().catch(() => {});
     Utils.checkUpdate();
   }

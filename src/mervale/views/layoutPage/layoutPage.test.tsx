@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock('../../components/Fun/platform', () => ({ handleBaseConf: mocks.handleBaseConf }));
 vi.mock('../../components/common-api', () => ({ doGetProfile: mocks.doGetProfile, resolveData: vi.fn() }));
-vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay }));
+vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay, feeCheckAsker: (id: number | null) => ({ frame: id }) }));
 vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } }));
 // The order tab polls the server; here only its place in the frame counts.
 vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
@@ -87,7 +87,8 @@ describe('start-up', () => {
     await mount();
     expect(mocks.handleBaseConf).toHaveBeenCalledTimes(1);
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
-    expect(mocks.checkOtherPay).toHaveBeenCalledWith({ isFirst: true });
+    // Asked by this frame's own entry, so that it opens nothing once the frame is gone.
+    expect(mocks.checkOtherPay).toHaveBeenCalledWith({ isFirst: true, asker: { frame: nav.entries[0].id } });
     expect(count).toHaveBeenCalledTimes(1);
     expect(mocks.checkUpdate).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('5');
@@ -154,7 +155,7 @@ describe('tabs and the fee check', () => {
     expect(await screen.findByTestId('me-page')).toBeVisible();
     // The check's call goes out once the tap's frame has been painted.
     await waitFor(() => expect(mocks.checkOtherPay).toHaveBeenCalledTimes(3));
-    expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 0)).toBe(true);
+    expect(mocks.checkOtherPay.mock.calls.every((c) => c.length === 1 && c[0].isFirst === undefined && c[0].asker.frame === nav.entries[0].id)).toBe(true);
   });
 
   it('taps handled before the frame has rendered: the last one tapped shows, its page started once', async () => {

@@ -9,7 +9,7 @@ import { safeAreaInsets } from '../../../platform/safe-area';
 import { useEntryId } from '../../../platform/navigation';
 import { afterNextPaint, afterSecondPaint } from '../../../platform/paint-stage';
 import { releaseTabControllers, TabScopeProvider, TabVisitScope, useScreenController } from '../../../platform/screen';
-import { checkOtherPay } from '../../utils/checkOtherPay';
+import { checkOtherPay, feeCheckAsker } from '../../utils/checkOtherPay';
 import { doubleText } from '../../utils/double_text';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { HomePage } from '../home-page';
@@ -24,8 +24,9 @@ export const pages: ReactElement[] = [<HomePage key="home" />, <OrderPage key="o
 
 const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click', 'touchstart', 'touchend'];
 
-function runFeeCheck() {
-  void checkOtherPay().catch(() => {});
+/** A fee check of this frame: once the frame is gone (or the login), it opens nothing. */
+function runFeeCheck(layoutEntryId: number | null) {
+  void checkOtherPay({ asker: feeCheckAsker(layoutEntryId) }).catch(() => {});
 }
 
 /** A fresh controller for this layout; an older layout's one (a stack being replaced) is dropped. */
@@ -118,7 +119,7 @@ export function _LayoutPageState() {
     const stop = onLifecycle((state) => {
       if (state === 'resumed') {
         console.log('监听 app 从后台切回前台');
-        runFeeCheck();
+        runFeeCheck(entryId);
       } else if (state === 'paused') {
         console.log('监听 app 切到后台');
       }
@@ -140,7 +141,7 @@ export function _LayoutPageState() {
     // The check's call, like the tab page's, goes out once the tap's frames are drawn.
     const cancel = afterSecondPaint(() => {
       pendingChecks.current.delete(cancel);
-      runFeeCheck();
+      runFeeCheck(entryId);
     });
     pendingChecks.current.add(cancel);
     const v = shown.current;

@@ -9,9 +9,9 @@ export { WatchWebViewPage } from './onlyWatch';
 // The spinner covers only the first load of this class in a process.
 const loading = observable.box(true);
 
-/** The page's channel; a page hidden under others does not act on its messages. */
-export function funJavascriptChannel(isActive: () => boolean = () => true): JavascriptChannel {
-  return webViewChannel('/watchWebview', isActive);
+/** The page's channel; `ownEntry` is the page's stack entry (see `webViewChannel`). */
+export function funJavascriptChannel(ownEntry: () => number | null = () => null): JavascriptChannel {
+  return webViewChannel('/watchWebview', ownEntry);
 }
 
 export function _WebViewPageState() {

@@ -7,9 +7,9 @@ import { webViewChannel, WebViewRoute } from './webview-frame';
 
 const loading = observable.box(true);
 
-/** The page's channel; a page hidden under others does not act on its messages. */
-export function funJavascriptChannel(isActive: () => boolean = () => true): JavascriptChannel {
-  return webViewChannel('/webview', isActive);
+/** The page's channel; `ownEntry` is the page's stack entry (see `webViewChannel`). */
+export function funJavascriptChannel(ownEntry: () => number | null = () => null): JavascriptChannel {
+  return webViewChannel('/webview', ownEntry);
 }
 
 export function _WatchWebViewPageState() {

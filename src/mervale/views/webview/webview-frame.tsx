@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import { IObservableValue, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { nav, useRouteActive, useRouteArgs } from '../../../platform/navigation';
+import { nav, useEntryId, useRouteArgs } from '../../../platform/navigation';
 import { Scaffold } from '../../../platform/scaffold';
 import {
   attachBridge,
@@ -127,21 +127,37 @@ export function textArg(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** Whether the entry is the topmost route (sheets and dialogs may lie over it). */
+function isTopRoute(id: number): boolean {
+  for (let i = nav.entries.length - 1; i >= 0; i--) {
+    if (nav.entries[i].kind === 'route') return nav.entries[i].id === id;
+  }
+  return false;
+}
+
 /**
  * The channel of a web-view page class: "goBack" closes the page, and
- * "open-webview" opens `otherRoute` (the other class). `isActive` tells
- * whether the page is the one on top: a page hidden under others does not
- * act on its messages.
+ * "open-webview" opens `otherRoute` (the other class). `ownEntry` is the
+ * page's stack entry (null outside a navigator): "goBack" closes that entry,
+ * with whatever sheet lies over it, never the one on top; a page hidden under
+ * another route does not act on its messages, and opens nothing unless it is
+ * on top when the message comes.
  */
-export function webViewChannel(otherRoute: string, isActive: () => boolean): JavascriptChannel {
+export function webViewChannel(otherRoute: string, ownEntry: () => number | null): JavascriptChannel {
   return {
     name: BRIDGE_CHANNEL_NAME,
     onMessageReceived: (message, pageUrl) => {
       const data = parseChannelMessage(message);
-      if (!data || !isActive()) return;
-      if (data.code === 'goBack') nav.back();
+      if (!data) return;
+      // Read from the stack when the message comes: a page just covered is hidden already.
+      const id = ownEntry();
+      if (id !== null && !isTopRoute(id)) return;
+      if (data.code === 'goBack') {
+        if (id === null) nav.back();
+        else nav.closeEntry(id);
+      }
       console.log('收到js消息');
-      if (data.code === 'open-webview') {
+      if (data.code === 'open-webview' && (id === null || nav.isTop(id))) {
         // A relative address counts from the page that sent it; a refused one
         // goes on as sent, and the new page shows it cannot open it.
         const url = resolveWebAddress(data.url, pageUrl || undefined) ?? textArg(data.url);
@@ -154,20 +170,18 @@ export function webViewChannel(otherRoute: string, isActive: () => boolean): Jav
 export interface WebViewRouteProps {
   /** The class's first-load spinner flag. */
   loading: IObservableValue<boolean>;
-  /** The class's channel for a page; see `webViewChannel`. */
-  makeChannel: (isActive: () => boolean) => JavascriptChannel;
+  /** The class's channel for a page, given the page's stack entry; see `webViewChannel`. */
+  makeChannel: (ownEntry: () => number | null) => JavascriptChannel;
   filterNavigation: boolean;
 }
 
 /** A web-view page as a route shows it, from the route's `title` and `url`. */
 export const WebViewRoute = observer(function WebViewRoute({ loading, makeChannel, filterNavigation }: WebViewRouteProps) {
   const args = useRouteArgs();
-  const active = useRouteActive();
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  const entryId = useEntryId();
   // Each page keeps the title and address it was opened with.
   const [page] = useState(() => ({ title: textArg(args.title), url: resolveWebAddress(args.url) }));
-  const [channel] = useState(() => makeChannel(() => activeRef.current));
+  const [channel] = useState(() => makeChannel(() => entryId));
   return (
     <WebViewFrame
       title={page.title}

@@ -152,4 +152,34 @@ describe('bridge messages', () => {
     post(below, '{"code":"goBack"}');
     expect(nav.currentName()).toBe('/watchWebview');
   });
+
+  it('"goBack" closes the page itself, with a sheet opened over it, not only the sheet', async () => {
+    await open('/webview', { title: '协议', url: 'https://example.com/a' });
+    const from = topFrame().contentWindow;
+    act(() => void nav.openSheet(() => <div>面板</div>));
+    post(from, '{"code":"goBack"}');
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/']);
+  });
+
+  it('a message that comes in the turn a page is pushed over its page pops nothing', async () => {
+    await open('/webview', { title: '协议', url: 'https://example.com/a' });
+    const below = topFrame().contentWindow;
+    let stack: number[] = [];
+    act(() => {
+      void nav.push('/watchWebview', { title: '上层', url: 'https://example.com/b' });
+      stack = nav.entries.map((e) => e.id);
+      // Before the pages below have been drawn again.
+      window.dispatchEvent(new MessageEvent('message', { data: '{"code":"goBack"}', source: below as Window }));
+      window.dispatchEvent(new MessageEvent('message', { data: '{"code":"open-webview","url":"https://example.com/c"}', source: below as Window }));
+    });
+    expect(nav.entries.map((e) => e.id)).toEqual(stack);
+  });
+
+  it('"open-webview" from a page under an open sheet opens nothing', async () => {
+    await open('/webview', { title: '协议', url: 'https://example.com/a' });
+    const from = topFrame().contentWindow;
+    act(() => void nav.openSheet(() => <div>面板</div>));
+    post(from, JSON.stringify({ code: 'open-webview', title: '规则', url: 'https://example.com/r' }));
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/', '/webview', 'sheet']);
+  });
 });

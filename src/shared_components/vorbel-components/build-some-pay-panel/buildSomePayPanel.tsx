@@ -9,6 +9,7 @@ import { buildLine } from '../../../mervale/components/build-common/buildLine';
 import { doOtherSubmit } from '../../../mervale/components/common-api';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { AppPromise, settle, type Settled } from '../../../mervale/promise';
+import type { Asker } from '../../../mervale/request/guards';
 import { doubleText } from '../../../mervale/utils/double_text';
 import { buildButton } from '../../build-button/buildButton';
 import { buildImage } from '../../build-image/buildImage';
@@ -27,7 +28,10 @@ type Rec = Record<string, unknown>;
 /**
  * Runs after a successful submit with the pay type, the total, the created
  * fee order and the panel's own sheet. Answering (a future of) true means
- * the order is paid and the panel is about to close.
+ * the order is paid and the panel is about to close. The pay button waits on
+ * that future: make it one of the request road (`AppPromise.run` or
+ * `AppPromise.chain`), so that a call of it that ends without an answer
+ * gives the button back.
  */
 export type OnPay = (payType: string, totalPrice: string, answer: unknown, sheet: SheetHandle) => unknown;
 
@@ -37,6 +41,8 @@ export interface SomePayPanelOptions {
   ensureFeeId?: string;
   list?: Rec[];
   saleAmount?: string;
+  /** Who asked for a deposit or joining-fee panel: it opens only while it still may. */
+  asker?: Asker;
 }
 
 const PAY_METHODS = [{ label: '余额支付', icon: 'yue', value: 'YE' }];
@@ -195,14 +201,20 @@ export class SomePayPanelModel {
       const sheet = this.sheet;
       // Cancelled, or the stack was replaced (logout, 401), while the order was submitted: pay nothing.
       if (!sheet || !sheet.isOpen()) return;
-      // Run inside a future of the request road, so the guard sees the end of the pay calls.
-      const outcome = await settle(
-        AppPromise.run<unknown>(async (resolve) => resolve(await this.onPay(this.payType, this.totalPrice, submitted.value, sheet))),
-      );
+      const outcome = await settle(this.startPay(submitted.value, sheet));
       // A paid order closes the panel shortly: keep the button locked until then.
       paid = outcome.ok && outcome.value === true;
     } finally {
       if (!paid) runInAction(() => (this.paying = false));
+    }
+  }
+
+  /** The caller's pay step as a future; its own, so the guard can see its calls. */
+  private startPay(answer: unknown, sheet: SheetHandle): Promise<unknown> {
+    try {
+      return Promise.resolve(this.onPay(this.payType, this.totalPrice, answer, sheet));
+    } catch (e) {
+      return Promise.reject(e);
     }
   }
 
@@ -249,6 +261,11 @@ export async function buildSomePayPanel(
     } else {
       model.totalPrice = model.amount;
     }
+  }
+  // The opening lookup takes its time: whoever asked may be gone by now.
+  if (options.asker && !options.asker.still) {
+    if (model.guarded) GlobalPrefs.saveValue('hasWindow', 'NO');
+    return;
   }
   const sheet = nav.openSheet(() => <SomePayPanel model={model} screenWidth={screenWidth} bottomInset={bottomInset} />, {
     refuseBack: true,
