@@ -13,7 +13,8 @@ import { BankCardManagePageState } from './state';
 
 export class BankCardManagePageController extends Controller {
   readonly state = new BankCardManagePageState();
-  private readonly unbindGuard = new SubmitGuard();
+  // One unbinding per card at a time: another card's confirmed unbinding still goes.
+  private readonly unbinding = new Map<string, SubmitGuard>();
 
   async getList(): Promise<void> {
     const answer = await this.doBankCardList();
@@ -29,7 +30,9 @@ export class BankCardManagePageController extends Controller {
     // The card tapped, not the one at its place when "确定" comes: the list may reload in between.
     const id = showText(this.state.list[index]?.id);
     openDialog('是否解绑银行卡？', () => {
-      void this.unbindGuard.run(() => this.doDelBankCard(id)).then((outcome) => {
+      let guard = this.unbinding.get(id);
+      if (!guard) this.unbinding.set(id, (guard = new SubmitGuard()));
+      void guard.run(() => this.doDelBankCard(id)).then((outcome) => {
         if (outcome?.ok) void this.getList();
       });
     });
