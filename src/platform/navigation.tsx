@@ -233,14 +233,19 @@ class NavigationStack {
   /**
    * A screen or sheet that closes itself after its own success: its entry
    * goes with the sheets and dialogs above it, but a route pushed above it
-   * meanwhile stays where it is. The root stays too.
+   * meanwhile stays where it is. The root stays too, and so does a panel that
+   * refuses back (the fee panel opens over any screen and closes only through
+   * its own buttons).
    */
   closeEntry(id: number, result?: unknown) {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index <= 0) return;
     let end = index + 1;
     while (end < this.entries.length && this.entries[end].kind !== 'route') end++;
-    for (let i = end - 1; i > index; i--) this.remove(this.entries[i].id, undefined);
+    for (let i = end - 1; i > index; i--) {
+      const above = this.entries[i];
+      if (!above.options.refuseBack) this.remove(above.id, undefined);
+    }
     this.remove(id, result);
   }
 

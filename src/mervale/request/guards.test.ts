@@ -29,6 +29,19 @@ describe('closing a screen of its own', () => {
     await expect(returned).resolves.toBe('saved');
   });
 
+  it.each([
+    ['a sheet', () => nav.openSheet(() => null).id],
+    ['a screen', () => (void nav.push('/detail'), nav.entries[1].id)],
+  ])('%s closing itself leaves a panel that refuses back, opened over it meanwhile', (_name, own) => {
+    const id = own();
+    const picker = nav.openSheet(() => null);
+    // The fee check on a return to the foreground opens over whatever is on top.
+    const feePanel = nav.openSheet(() => null, { refuseBack: true, closeOnMask: false });
+    nav.closeEntry(id);
+    expect([picker.isOpen(), feePanel.isOpen()]).toEqual([false, true]);
+    expect(nav.entries.map((e) => e.name ?? e.kind)).toEqual(['/', 'sheet']);
+  });
+
   it('never removes the root, and a controller outside the navigator goes back', () => {
     nav.closeEntry(nav.entries[0].id);
     expect(nav.length).toBe(1);

@@ -148,7 +148,7 @@ export abstract class OrderCardsController extends Controller {
   /** The list's screen as it is now: an opening it asks for shows only while it is still on top. */
   abstract asker(): Asker;
   // The handling sheet pending between "确定" and its opening.
-  private readonly handleOpening = new OpeningGuard();
+  protected handleOpening = new OpeningGuard();
 
   doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
     return doUpdatelogistic(args);

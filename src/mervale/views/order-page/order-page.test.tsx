@@ -463,6 +463,26 @@ describe('"处理" under slow answers', () => {
     expect(count('dict')).toBe(1);
   });
 
+  it('the tab shown again while the last visit\'s sheet still loads: "处理" asks again and opens its sheet', async () => {
+    const c = tab();
+    const row = { refundType: '2', quantity: '1', refundOrderNo: 'RF1' };
+    c.handle(row);
+    dialogs[0]();
+    await new Promise((r) => setTimeout(r, 320));
+    await until(() => count('dict') === 1);
+    c.dispose();
+    c.attach();
+    // That opening can no longer show: it holds nothing shut in this visit.
+    c.handle(row);
+    expect(dialogs).toHaveLength(2);
+    dialogs[1]();
+    await new Promise((r) => setTimeout(r, 320));
+    await until(() => count('dict') === 2);
+    release();
+    await flush();
+    expect(sheets()).toBe(1);
+  });
+
   it('a page pushed during the 300 ms gets no sheet and no load', async () => {
     const c = tab();
     c.handle({ refundType: '2', quantity: '1', refundOrderNo: 'RF1' });

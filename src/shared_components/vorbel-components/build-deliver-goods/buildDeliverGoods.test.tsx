@@ -238,6 +238,21 @@ describe('a slow shipping', () => {
     expect(api).toHaveBeenCalledTimes(1);
   });
 
+  it('a late success leaves the fee panel that opened over the sheet on a return to the foreground', async () => {
+    const call = deferred();
+    api.mockReturnValue(call.promise);
+    readyToShip();
+    confirm();
+    let feePanel!: ReturnType<typeof nav.openSheet>;
+    act(() => void (feePanel = nav.openSheet(() => <div>补交保证金</div>, { refuseBack: true, closeOnMask: false })));
+    call.resolve(undefined);
+    await flush();
+    expect(sheet()).toBeNull();
+    expect(lastToast()).toBe('发货成功');
+    expect(feePanel.isOpen()).toBe(true);
+    expect(screen.getByText('补交保证金')).toBeInTheDocument();
+  });
+
   it('a page pushed above the sheet during the call stays; the sheet goes from beneath it', async () => {
     nav.configure([{ name: '/', page: () => <div>root</div> }, { name: '/webview', page: () => <div>web</div> }], () => null);
     const call = deferred();
