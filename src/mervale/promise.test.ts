@@ -86,7 +86,13 @@ describe('settle', () => {
     expect(await settled(outcome)).toBe('pending');
     drop();
     await expect(outcome).resolves.toEqual({ ok: false });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(settle(Promise.reject(new BusinessRejection()))).resolves.toEqual({ ok: false });
+    expect(errors).not.toHaveBeenCalled();
+    // A fault of ours is not a business failure: it ends the wait but is still reported.
+    const bug = new TypeError('x');
+    await expect(settle(Promise.reject(bug))).resolves.toEqual({ ok: false });
+    expect(errors).toHaveBeenCalledWith('未预期的错误', bug);
   });
 
   it('sees the steps of a chained future: a dropped second call ends the wait', async () => {

@@ -145,7 +145,11 @@ export function settle<T>(future: Promise<T>): Promise<Settled<T>> {
   return new Promise((resolve) => {
     future.then(
       (value) => resolve({ ok: true, value }),
-      () => resolve({ ok: false }),
+      (e) => {
+        // A business failure has had its toast; anything else is a fault of ours and stays visible.
+        if (!isBusinessRejection(e)) console.error('未预期的错误', e);
+        resolve({ ok: false });
+      },
     );
     whenStuck(future)?.then(() => resolve({ ok: false }));
   });

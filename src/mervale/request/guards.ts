@@ -55,7 +55,7 @@ export class Asker {
     return new Asker(controller.entryId, visit);
   }
 
-  /** The entry on top right now (a dialog's or sheet's own screen takes its place once it closes). */
+  /** The entry on top right now: take it at the tap, before any dialog or sheet of the action opens. */
   static top(): Asker {
     const top = nav.entries[nav.entries.length - 1];
     return new Asker(top?.id ?? null);
