@@ -200,18 +200,25 @@ test('openings asked by the list open nothing over the form opened meanwhile', a
   await page.clock.install();
   await openHome(page, standIn);
 
-  // "筛选", then "新增商品" before the options arrive.
+  // "筛选", then "新增商品" before the options arrive; back on the list before the last of them.
   const options = await holdCalls(page, '/supply/brand/list', 'GET');
+  const models = await holdCalls(page, '/supply/product/modelList', 'GET');
   await page.getByTestId('open-screen').click();
   await options.sent();
   await page.getByText('新增商品').click();
   await expect(form(page)).toBeVisible();
   await page.clock.fastForward(60_000);
   options.release();
-  await expect(loadingShown(page)).toBeHidden();
+  await models.sent();
   await expect(page.getByRole('dialog', { name: '商品筛选' })).toHaveCount(0);
   await page.goBack();
   await expect(form(page)).toHaveCount(0);
+  // The ask was made in a visit of the list that the form ended: nothing opens now either.
+  models.release();
+  await standIn.waitForCall('/supply/product/modelList');
+  await expect(loadingShown(page)).toBeHidden();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: '商品筛选' })).toHaveCount(0);
 
   // "删除商品", then "新增商品" within its 300 ms.
   await page.clock.pauseAt(new Date(Date.now() + 120_000));

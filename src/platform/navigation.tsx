@@ -81,6 +81,7 @@ class NavigationStack {
   private nextId = 1;
   // What goes with each entry when it leaves the stack (its screens' controllers).
   private releasers = new Map<number, Set<() => void>>();
+  private visits = new Map<number, number>();
 
   constructor() {
     makeObservable<NavigationStack, 'entries'>(this, {
@@ -136,16 +137,24 @@ class NavigationStack {
 
   /** Pushes a named route; settles with the result given to `back` when it is popped. */
   push(name: string, args: RouteArgs = {}): Promise<unknown> {
-    const entry = this.makeRoute(name, args, this.pageFor(name));
-    this.entries.push(entry);
-    return entry.handle.closed;
+    return this.pushRoute(this.makeRoute(name, args, this.pageFor(name)));
   }
 
   /** Pushes a page built in place (no route name). */
   pushPage(render: () => ReactNode, args: RouteArgs = {}): Promise<unknown> {
-    const entry = this.makeRoute(null, args, render);
+    return this.pushRoute(this.makeRoute(null, args, render));
+  }
+
+  // A route pushed over the entries ends their visit: what they asked for before it opens nothing.
+  private pushRoute(entry: Entry): Promise<unknown> {
+    for (const e of this.entries) this.visits.set(e.id, (this.visits.get(e.id) ?? 0) + 1);
     this.entries.push(entry);
     return entry.handle.closed;
+  }
+
+  /** How many routes have been pushed over this entry: a new number is a new visit. */
+  visitOf(id: number): number {
+    return this.visits.get(id) ?? 0;
   }
 
   /** Pops the top entry; nothing happens when only the root is left. */
@@ -189,6 +198,7 @@ class NavigationStack {
   }
 
   private release(entryId: number) {
+    this.visits.delete(entryId);
     const set = this.releasers.get(entryId);
     if (!set) return;
     this.releasers.delete(entryId);

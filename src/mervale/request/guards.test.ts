@@ -65,6 +65,10 @@ describe('Asker', () => {
     expect([asker.still, inVisit.still]).toEqual([true, false]);
     void nav.push('/form');
     expect(asker.still).toBe(false);
+    // Back on top after a route came and went: a new visit, so the old ask opens nothing.
+    nav.back();
+    expect(asker.still).toBe(false);
+    expect(new Asker(nav.entries[1].id).still).toBe(true);
   });
 });
 

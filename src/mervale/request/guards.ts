@@ -42,13 +42,20 @@ export interface Visit {
 /**
  * Who asked for an opening that comes later (after a delay, a dialog or a
  * load): taken when the user taps, asked when the opening comes. The opening
- * may show only while that stack entry is on top, in the same visit.
+ * may show only while that stack entry is on top, in the same visit: no route
+ * has been pushed over it since (sheets and dialogs of its own may have come
+ * and gone).
  */
 export class Asker {
+  // A route pushed over the entry and closed again ends the visit all the same.
+  private readonly routeVisit: number;
+
   constructor(
     readonly entryId: number | null,
     private readonly visit?: Visit | (() => boolean),
-  ) {}
+  ) {
+    this.routeVisit = entryId === null ? 0 : nav.visitOf(entryId);
+  }
 
   /** The asker of a screen's controller; `visit` tells whether the same visit goes on. */
   static of(controller: Controller, visit?: Visit | (() => boolean)): Asker {
@@ -64,7 +71,7 @@ export class Asker {
   get still(): boolean {
     const visit = this.visit;
     if (typeof visit === 'function' ? !visit() : visit?.left) return false;
-    return this.entryId === null || nav.isTop(this.entryId);
+    return this.entryId === null || (nav.isTop(this.entryId) && nav.visitOf(this.entryId) === this.routeVisit);
   }
 }
 
