@@ -116,6 +116,38 @@ test('a fee check still waiting when the user logs out opens nothing over the lo
   await expect(page.getByRole('button', { name: '立即登录' })).toBeVisible();
 });
 
+// The home frame's start asks the profile, then the fee check asks it again before the fee record.
+for (const [which, held] of [['the home frame\'s start', 1], ['the first fee check', 2]] as const) {
+  test(`${which}: a profile answered after the logout asks nothing more, and the login being typed on stays`, async ({ page, standIn }) => {
+    await loginAs(page, standIn, accounts.demo);
+    let profiles = 0;
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    await page.route((url) => url.pathname === '/prod-api/auth/client/getUserByToken', async (route) => {
+      profiles += 1;
+      if (profiles === held) await gate;
+      await route.continue().catch(() => {});
+    });
+    await page.goto('/');
+    await expect(page.locator('nav.tab-bar')).toBeVisible();
+    await expect.poll(() => profiles).toBe(held);
+    await tab(page, '个人中心').click();
+    await page.getByRole('button', { name: '设置' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click();
+    const phone = page.locator('input[name="loginPhone"]');
+    await expect(phone).toBeVisible();
+    const mark = standIn.mark();
+    await phone.fill('13800000001');
+    open();
+    await expect.poll(() => standIn.calls('/auth/client/getUserByToken').filter((c) => c.seq > mark).length).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(1000);
+    await expect(phone).toHaveValue('13800000001');
+    // Nothing asked without a login: no 401 sends the user back to a fresh login screen.
+    expect(standIn.calls().filter((c) => c.seq > mark && c.status === 401)).toEqual([]);
+  });
+}
+
 test('the fee check on a return to the foreground opens its panel over another screen on top', async ({ page, standIn }) => {
   await start(page, standIn, accounts.ensure);
   await panel(page, '补交保证金').getByText('取消').click();

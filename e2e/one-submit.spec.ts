@@ -89,6 +89,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByRole('dialog', { name: '支付入驻费' }).getByRole('button', { name: '立即支付' })],
     done: (page) => expect(page.getByText('支付成功')).toBeVisible(),
+    closes: (page) => page.getByRole('dialog', { name: '支付入驻费' }),
   },
   {
     name: 'a withdrawal',
@@ -162,6 +163,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByTestId('register-step2').getByRole('button', { name: '立即注册' })],
     done: (page) => expect(page.getByTestId('register-step2')).toHaveCount(0),
+    closes: (page) => page.getByTestId('register-step1'),
   },
   {
     name: 'a password reset (one reset, then one login)',
@@ -179,6 +181,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByTestId('find-password').getByRole('button', { name: '确定' })],
     done: (page) => expect(page.getByText('处理成功')).toBeVisible(),
+    closes: (page) => page.getByTestId('find-password'),
   },
   {
     name: 'a new product',
@@ -249,6 +252,7 @@ const ROWS: Row[] = [
     },
     taps: (page) => [page.getByRole('dialog', { name: '新增品牌' }).getByRole('button', { name: '确定' })],
     done: (page) => expect(page.getByTestId('brand-card')).toHaveCount(13),
+    closes: (page) => page.getByRole('dialog', { name: '新增品牌' }),
   },
   {
     name: 'shipping an order',

@@ -114,6 +114,14 @@ describe('checkOtherPay decides which panel opens', () => {
     expect(panel.buildSomePayPanel).toHaveBeenCalledTimes(1);
   });
 
+  it('a first check whose profile comes after the logout asks no fee record', async () => {
+    flags('1', '1', '1');
+    api.doGetProfile.mockImplementation(async () => GlobalPrefs.removeToken());
+    await checkOtherPay({ isFirst: true });
+    expect(api.doGetUserFee).not.toHaveBeenCalled();
+    expect(panel.buildSomePayPanel).not.toHaveBeenCalled();
+  });
+
   it('opens nothing when the fee lookup fails', async () => {
     flags('1', '1', '1');
     api.doGetUserFee.mockRejectedValue(new Error('x'));

@@ -52,6 +52,9 @@ export interface FeeCheckOptions {
 
 export async function checkOtherPay({ isFirst = false, asker = feeCheckAsker(null) }: FeeCheckOptions = {}): Promise<void> {
   if (isFirst) await doGetProfile();
+  // A profile answered after the logout: nothing more is asked without a login (a 401 would
+  // replace the login screen the user is on).
+  if (!asker.still) return;
   const needAudit = due('needPayAudit');
   const needEnsure = due('needPayEnsure');
   const needJoin = due('needPayJoin');

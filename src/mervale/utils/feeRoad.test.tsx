@@ -148,6 +148,41 @@ describe('a fee check opens its panel only while its home frame and the login la
       expect(GlobalPrefs.getValue('hasWindow')).toBe('NO');
     }
   });
+
+  it('a joining-fee total still on its way for a login that has gone keeps no panel from the next login', async () => {
+    GlobalPrefs.saveToken('t');
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let totals = 0;
+    server.use(
+      http.get('*/prod-api/manage/base/conf/getOne', () => ok({})),
+      http.get('*/prod-api/auth/client/getUserByToken', () => ok({ user: { id: 1, ...JOINING }, userFund: {} })),
+      http.get('*/prod-api' + USER_FEE, () => ok({ auditFee: 200, ensureFee: {}, joinFees: [{ id: 'J1', joinId: '1', joinFee: 1980, validYear: 1 }] })),
+      http.get('*/prod-api' + ORDER_FEE, async () => {
+        // Only the first login's total is slow.
+        if (++totals === 1) await gate;
+        return ok(7180);
+      }),
+      http.get('*/prod-api/buyer/instation', () => ok(0)),
+      http.get('*/prod-api/manage/app/getLatestVersion', () => ok(null)),
+    );
+    nav.configure([], () => null);
+    nav.offAll(() => <LayoutPage />);
+    render(<NavigatorHost />);
+    await waitFor(() => expect(countOf(ORDER_FEE)).toBe(1));
+    // Logged out and in again (or a 401 and a new login) while that total is on its way.
+    act(() => {
+      GlobalPrefs.clearGlobal();
+      GlobalPrefs.saveToken('t2');
+      nav.offAll(() => <LayoutPage />);
+    });
+    expect(await screen.findByRole('dialog', { name: '支付入驻费' })).toBeInTheDocument();
+    release();
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    // The open panel still holds its place: a later check stacks no second one.
+    expect(GlobalPrefs.getValue('hasWindow')).toBe('YES');
+  });
 });
 
 describe('the pay launcher with the Alipay double', () => {

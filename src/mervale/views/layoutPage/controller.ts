@@ -16,9 +16,13 @@ export class LayoutPageController extends Controller {
 
   /** Start-up work of a logged-in user; nobody awaits it. */
   async initData(): Promise<void> {
+    // Answers that come after the logout (or a 401) leave the rest undone: nothing is asked without a login.
+    const frame = feeCheckAsker(this.entryId);
     await handleBaseConf();
+    if (!frame.still) return;
     await doGetProfile();
-    void checkOtherPay({ isFirst: true, asker: feeCheckAsker(this.entryId) }).catch(() => {});
+    if (!frame.still) return;
+    void checkOtherPay({ isFirst: true, asker: frame }).catch(() => {});
     void this.handleInstationCount().catch(() => {});
     Utils.checkUpdate();
   }

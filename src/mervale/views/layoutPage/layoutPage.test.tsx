@@ -12,7 +12,7 @@ const mocks = vi.hoisted(() => ({
 }));
 vi.mock('../../components/Fun/platform', () => ({ handleBaseConf: mocks.handleBaseConf }));
 vi.mock('../../components/common-api', () => ({ doGetProfile: mocks.doGetProfile, resolveData: vi.fn() }));
-vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay, feeCheckAsker: (id: number | null) => ({ frame: id }) }));
+vi.mock('../../utils/checkOtherPay', () => ({ checkOtherPay: mocks.checkOtherPay, feeCheckAsker: (id: number | null) => ({ frame: id, still: true }) }));
 vi.mock('../../utils/utils', () => ({ Utils: { checkUpdate: mocks.checkUpdate } }));
 // The order tab polls the server; here only its place in the frame counts.
 vi.mock('../order-page', () => ({ OrderPage: () => <div>OrderPage</div> }));
@@ -88,7 +88,7 @@ describe('start-up', () => {
     expect(mocks.handleBaseConf).toHaveBeenCalledTimes(1);
     expect(mocks.doGetProfile).toHaveBeenCalledTimes(1);
     // Asked by this frame's own entry, so that it opens nothing once the frame is gone.
-    expect(mocks.checkOtherPay).toHaveBeenCalledWith({ isFirst: true, asker: { frame: nav.entries[0].id } });
+    expect(mocks.checkOtherPay).toHaveBeenCalledWith({ isFirst: true, asker: { frame: nav.entries[0].id, still: true } });
     expect(count).toHaveBeenCalledTimes(1);
     expect(mocks.checkUpdate).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('5');

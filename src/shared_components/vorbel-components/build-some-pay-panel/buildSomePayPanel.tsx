@@ -225,6 +225,15 @@ export class SomePayPanelModel {
   }
 }
 
+// A deposit or joining-fee opening between its claim on "hasWindow" and its sheet (the joining
+// fee waits for its first total). Its claim holds only while its asker lasts: one of a login that
+// has ended meanwhile keeps no panel from the next login, and then leaves the key to that one.
+let opening: { asker?: Asker } | null = null;
+
+function claimIsStale(): boolean {
+  return opening !== null && opening.asker !== undefined && !opening.asker.still;
+}
+
 /**
  * Opens the fee payment panel; completes when it closes (at once when a
  * deposit or joining-fee panel is already open). While a guarded panel is
@@ -241,10 +250,18 @@ export async function buildSomePayPanel(
   const screenWidth = window.innerWidth || 390;
   const bottomInset = safeAreaInsets().bottom;
   const model = new SomePayPanelModel(amount ?? '', onPay, title, mode, options);
+  // This opening's claim on "hasWindow"; given back unless another opening has taken it over since.
+  const mine = { asker: options.asker };
+  const release = () => {
+    if (opening !== mine) return;
+    opening = null;
+    GlobalPrefs.saveValue('hasWindow', 'NO');
+  };
   if (model.mode === 'gift' || model.mode === 'reword') {
     model.calculationFree();
   } else {
-    if (GlobalPrefs.getValue('hasWindow') === 'YES') return;
+    if (GlobalPrefs.getValue('hasWindow') === 'YES' && !claimIsStale()) return;
+    opening = mine;
     GlobalPrefs.saveValue('hasWindow', 'YES');
     if (model.mode === 'joinIn') {
       const lookup = options.doGetOrderFee;
@@ -253,7 +270,7 @@ export async function buildSomePayPanel(
       } else if (lookup) {
         const answer = await model.lookUpOption(lookup, 0);
         if (!answer.ok) {
-          GlobalPrefs.saveValue('hasWindow', 'NO');
+          release();
           return;
         }
         runInAction(() => (model.totalPrice = showText(answer.value)));
@@ -264,9 +281,11 @@ export async function buildSomePayPanel(
   }
   // The opening lookup takes its time: whoever asked may be gone by now.
   if (options.asker && !options.asker.still) {
-    if (model.guarded) GlobalPrefs.saveValue('hasWindow', 'NO');
+    release();
     return;
   }
+  // From here the open sheet holds the key.
+  if (opening === mine) opening = null;
   const sheet = nav.openSheet(() => <SomePayPanel model={model} screenWidth={screenWidth} bottomInset={bottomInset} />, {
     refuseBack: true,
     closeOnMask: false,

@@ -131,6 +131,28 @@ describe('login', () => {
     expect(c.state.loginPassword).toBe('pw');
     expect(callbacks.onLoginSuccess).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['an agreement page pushed', () => void nav.push('/webview', { title: '《用户协议》', url: '/download/service-supply.html' })],
+    ['the registration opened', () => c.openRegister(vi.fn(), vi.fn())],
+  ])('a 600 answered after %s during the login opens no supplement registration over it', async (_what, meanwhile) => {
+    rejected.answer = { userAccount: '139', reason: '照片不清晰' };
+    let answer!: (v: unknown) => void;
+    const callbacks = cb();
+    callbacks.doLogin.mockImplementation(() => new Promise((r) => (answer = r)));
+    const login = c.handleLogin(callbacks);
+    meanwhile();
+    const before = nav.entries.map((e) => e.id);
+    c.state.supplierName = '我的新店';
+    answer(600);
+    await login;
+    await flush();
+    await flush();
+    expect(nav.entries.map((e) => e.id)).toEqual(before);
+    // What the user was typing meanwhile stays.
+    expect(c.state.supplierName).toBe('我的新店');
+    expect(c.state.reason).toBe('');
+  });
 });
 
 describe('rejected registration', () => {

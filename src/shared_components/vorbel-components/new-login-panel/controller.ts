@@ -179,6 +179,8 @@ export class NewLoginPanelPageController extends Controller {
     if (s.isRead !== true) return void toast.show('请勾选同意按钮');
     if (this.loginBusy) return;
     this.loginBusy = true;
+    // The screen tapped on asks for the supplement registration that a 600 opens: only over it.
+    const asker = Asker.top();
     let result: unknown;
     try {
       result = await cb.doLogin({ userAccount: s.loginPhone, password: s.loginPassword });
@@ -189,10 +191,12 @@ export class NewLoginPanelPageController extends Controller {
       this.loginBusy = false;
     }
     if (result === 600) {
+      if (!asker.still) return;
       this.openRegister(cb.doRegister, cb.sendRegisterCode, {
         operationType: 'addToInfo',
         userAccount: s.loginPhone,
         requestBaseUrl: cb.baseUrl,
+        asker,
       });
       return;
     }
@@ -213,10 +217,15 @@ export class NewLoginPanelPageController extends Controller {
   openRegister(
     doRegister: DoRegister,
     sendRegisterCode: SendCode,
-    { operationType = 'default', requestBaseUrl = '', userAccount = '' }: { operationType?: OperationType; requestBaseUrl?: string; userAccount?: string } = {},
+    {
+      operationType = 'default',
+      requestBaseUrl = '',
+      userAccount = '',
+      asker = Asker.top(),
+    }: { operationType?: OperationType; requestBaseUrl?: string; userAccount?: string; asker?: Asker } = {},
   ) {
     this.resetRegisterInfo();
-    void this.buildSupplierRegister(operationType, doRegister, requestBaseUrl, sendRegisterCode, userAccount).catch(rethrowUnexpected);
+    void this.buildSupplierRegister(operationType, doRegister, requestBaseUrl, sendRegisterCode, userAccount, asker).catch(rethrowUnexpected);
   }
 
   resetRegisterInfo() {
@@ -270,6 +279,7 @@ export class NewLoginPanelPageController extends Controller {
     requestBaseUrl: string,
     sendRegisterCode: SendCode,
     userAccount: string,
+    asker: Asker = Asker.top(),
   ): Promise<void> {
     const open = () => {
       this.step1 = nav.openSheet(
@@ -280,7 +290,7 @@ export class NewLoginPanelPageController extends Controller {
     if (operationType !== 'addToInfo') return open();
     // The rejected registration loads first: a second tap meanwhile opens no second sheet, and
     // the sheet opens only over the screen that asked for it.
-    await this.registerOpening.run(Asker.top(), () => doRejectAndRegister({ userAccount, userType: '4' }), (answer: unknown) => {
+    await this.registerOpening.run(asker, () => doRejectAndRegister({ userAccount, userType: '4' }), (answer: unknown) => {
       if (!isMap(answer)) {
         toast.error('未知错误');
         return;
