@@ -433,7 +433,7 @@ describe('slow answers', () => {
     await act(async () => {
       await buildShHandle(record, 'u', onDone, { handleDetailApi, threeSafeHandleApi });
     });
-    const sheet = await waitFor(() => sheetOf(testId)!);
+    const sheet = await screen.findByTestId(testId);
     if (testId === 'return-sheet') choose(sheet, '处理方式', '受理');
     else {
       type(within(sheet).getByRole('textbox', { name: '残沟深' }), '3');
