@@ -93,6 +93,24 @@ describe('OpeningGuard', () => {
     expect(guard.pending).toBe(false);
   });
 
+  it.each([
+    ['a load', (g: OpeningGuard, open: () => void) => void g.run(Asker.top(), () => new Promise(() => {}), open)],
+    ['a delay', (g: OpeningGuard, open: () => void) => void g.after(Asker.top(), 60_000, open)],
+  ])('%s whose visit has ended (a route came and went) holds no tap of the next visit shut', async (_what, start) => {
+    void nav.push('/list');
+    const guard = new OpeningGuard();
+    const stale = vi.fn();
+    start(guard, stale);
+    void nav.push('/form');
+    nav.back();
+    // The old opening can open nothing now: the tap of this visit is not "a second tap".
+    expect(guard.pending).toBe(false);
+    const open = vi.fn();
+    expect(await guard.run(Asker.top(), () => Promise.resolve('options'), open)).toBe(true);
+    expect(open).toHaveBeenCalledWith('options');
+    expect(stale).not.toHaveBeenCalled();
+  });
+
   it('opens after a delay only if the asker is still on top, and a cancel frees it', () => {
     vi.useFakeTimers();
     void nav.push('/list');

@@ -73,6 +73,14 @@ export class Asker {
     if (typeof visit === 'function' ? !visit() : visit?.left) return false;
     return this.entryId === null || (nav.isTop(this.entryId) && nav.visitOf(this.entryId) === this.routeVisit);
   }
+
+  /** Its visit is over for good (left, its entry gone, or a route pushed over it): it can open nothing any more. */
+  get ended(): boolean {
+    const visit = this.visit;
+    if (typeof visit === 'function' ? !visit() : visit?.left) return true;
+    if (this.entryId === null) return false;
+    return !nav.entries.some((e) => e.id === this.entryId) || nav.visitOf(this.entryId) !== this.routeVisit;
+  }
 }
 
 /**
@@ -80,21 +88,23 @@ export class Asker {
  * pending is ignored, and it opens nothing unless its asker is still on top.
  */
 export class OpeningGuard {
-  private waiting = false;
+  // The opening waiting now; one whose asker's visit has ended holds no tap of a later visit shut.
+  private current: { asker: Asker } | null = null;
 
   get pending(): boolean {
-    return this.waiting;
+    return this.current !== null && !this.current.asker.ended;
   }
 
   /** Waits for `load`, then opens with its value if it succeeded and the asker is still on top. */
   async run<T>(asker: Asker, load: () => Promise<T>, open: (value: T) => void): Promise<boolean> {
-    if (this.waiting) return false;
-    this.waiting = true;
+    if (this.pending) return false;
+    const mine = { asker };
+    this.current = mine;
     let outcome: Settled<T> = { ok: false };
     try {
       outcome = await settle(load());
     } finally {
-      this.waiting = false;
+      if (this.current === mine) this.current = null;
     }
     if (!outcome.ok || !asker.still) return false;
     open(outcome.value);
@@ -103,15 +113,16 @@ export class OpeningGuard {
 
   /** Opens after `ms` if the asker is still on top; answers a function that cancels it. */
   after(asker: Asker, ms: number, open: () => void): () => void {
-    if (this.waiting) return () => {};
-    this.waiting = true;
+    if (this.pending) return () => {};
+    const mine = { asker };
+    this.current = mine;
     const timer = setTimeout(() => {
-      this.waiting = false;
+      if (this.current === mine) this.current = null;
       if (asker.still) open();
     }, ms);
     return () => {
       clearTimeout(timer);
-      this.waiting = false;
+      if (this.current === mine) this.current = null;
     };
   }
 }
