@@ -3,6 +3,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
 import { expect, openLogin, seedStorage, shotPath, test } from './helpers';
 
 const DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist-e2e');
@@ -18,6 +19,17 @@ function bootAssets(html: string): BootAssets {
   const m = /\}\)\(window, (\{.*?\})\);<\/script>/.exec(html);
   if (!m) throw new Error('no start script in dist-e2e/index.html');
   return JSON.parse(m[1]) as BootAssets;
+}
+
+/** Holds the app's entry script until the answer is called: a slow connection's late bundle. */
+async function holdEntryScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** The entry and every module it imports statically, as built. */
@@ -95,12 +107,7 @@ test.describe('first screen', () => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await seedStorage(page, { isAgree: 'YES' });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     const skip = page.locator('#pre-splash .skip');
     await expect(skip).toHaveText('跳过 5');
@@ -117,12 +124,7 @@ test.describe('first screen', () => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await seedStorage(page, { isAgree: 'YES' });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     const styled = page.waitForResponse(/\/assets\/index-[^/]+\.css$/);
     await page.goto('/', { waitUntil: 'commit' });
     await styled;
@@ -159,12 +161,7 @@ test.describe('first screen', () => {
         note(button.textContent);
       }).observe(document, { childList: true, subtree: true });
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     // Watched on every frame: an expect's poll can step over the second that shows 3.
     await page.waitForFunction(() => document.querySelector('#pre-splash .skip')?.textContent === '跳过 3', undefined, { timeout: 4_000 });
@@ -179,12 +176,7 @@ test.describe('first screen', () => {
 
   test('the splash the app draws is pixel for pixel the one the page drew: the hand-over does not show', async ({ page }) => {
     await seedStorage(page, { isAgree: 'YES' });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEntryScript(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('#pre-splash .skip')).toHaveText('跳过 5');
     const before = await page.screenshot();

@@ -16,6 +16,19 @@ beforeEach(async () => {
 type Fields = Partial<Pick<AddBankCardPageState, 'bankName' | 'bankType' | 'cardNumber' | 'detailBankName' | 'ownerName'>>;
 const full: Fields = { bankName: '招商银行', bankType: 'CMB', cardNumber: '6214830171998877', detailBankName: '杭州分行', ownerName: '张明' };
 
+/** Holds the save's answer until the function it answers is called. */
+function holdSave(): () => void {
+  let open!: () => void;
+  const gate = new Promise<void>((r) => (open = r));
+  server.use(
+    http.post('*/prod-api/supply/userBankCardInfo/client', async () => {
+      await gate;
+      return HttpResponse.json({ code: 200 });
+    }),
+  );
+  return open;
+}
+
 describe('AddBankCardPageController', () => {
   it('maps the bank dictionary to options', async () => {
     server.use(
@@ -58,14 +71,7 @@ describe('AddBankCardPageController', () => {
   });
 
   it('a save answered after the screen was left pops no other screen', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    server.use(
-      http.post('*/prod-api/supply/userBankCardInfo/client', async () => {
-        await gate;
-        return HttpResponse.json({ code: 200 });
-      }),
-    );
+    const open = holdSave();
     nav.offAllNamed('/');
     void nav.push('/below');
     const c = new AddBankCardPageController();
@@ -78,14 +84,7 @@ describe('AddBankCardPageController', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/', '/below']);
   });
   it('a late save closes its own screen with the bank sheet opened meanwhile, and the list beneath reloads', async () => {
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    server.use(
-      http.post('*/prod-api/supply/userBankCardInfo/client', async () => {
-        await gate;
-        return HttpResponse.json({ code: 200 });
-      }),
-    );
+    const open = holdSave();
     nav.offAllNamed('/');
     const returned = nav.push('/addBankCard');
     const c = new AddBankCardPageController();
