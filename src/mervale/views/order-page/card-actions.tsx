@@ -148,7 +148,8 @@ export abstract class OrderCardsController extends Controller {
   /** The list's screen as it is now: an opening it asks for shows only while it is still on top. */
   abstract asker(): Asker;
   // The handling sheet pending between "确定" and its opening.
-  protected handleOpening = new OpeningGuard();
+  // An opening of a visit that has ended holds no "处理" of the next one shut.
+  private readonly handleOpening = new OpeningGuard();
 
   doUpdatelogistic(args: UpdateLogisticArgs = {}): Promise<any> {
     return doUpdatelogistic(args);

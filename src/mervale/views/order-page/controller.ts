@@ -5,7 +5,7 @@ import { doGetDetailWaitNum, doGetDict, doRefundList, type PageResult, resolveDa
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise, BusinessRejection } from '../../promise';
-import { Asker, OpeningGuard, PageGate } from '../../request/guards';
+import { Asker, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -55,8 +55,6 @@ export class OrderPageController extends OrderCardsController {
   attach(): void {
     this.visits += 1;
     this.discarded = false;
-    // A handling sheet the last visit still waits for opens nothing now: it holds no "处理" shut.
-    this.handleOpening = new OpeningGuard();
   }
 
   /** The start sequence's first step. */
