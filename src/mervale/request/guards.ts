@@ -69,9 +69,7 @@ export class Asker {
   }
 
   get still(): boolean {
-    const visit = this.visit;
-    if (typeof visit === 'function' ? !visit() : visit?.left) return false;
-    return this.entryId === null || (nav.isTop(this.entryId) && nav.visitOf(this.entryId) === this.routeVisit);
+    return !this.ended && (this.entryId === null || nav.isTop(this.entryId));
   }
 
   /** Its visit is over for good (left, its entry gone, or a route pushed over it): it can open nothing any more. */
