@@ -68,6 +68,16 @@ async function until(done: () => boolean) {
 const count = (path: string) => calls.filter((c) => c.path === path).length;
 
 // The home frame discards a tab's page when another tab is chosen and builds it anew on return.
+/** The dialogs the screen opens, kept unopened: each one's builder, to run its "确定" by hand. */
+function captureDialogs(): ((h: never) => unknown)[] {
+  const dialogs: ((h: never) => unknown)[] = [];
+  vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
+    dialogs.push(r as never);
+    return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
+  });
+  return dialogs;
+}
+
 const Tab = ({ on }: { on: boolean }) => (on ? <OrderPage /> : null);
 
 function mount(shown = true) {
@@ -373,11 +383,7 @@ describe('a discarded page', () => {
 
 describe('receipt confirmation', () => {
   it('a confirmation whose call failed without an answer lets the card ask again', async () => {
-    const dialogs: ((h: never) => unknown)[] = [];
-    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
-      dialogs.push(r as never);
-      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
-    });
+    const dialogs = captureDialogs();
     let sent = 0;
     server.use(http.get('*/prod-api/supply/refund/app/threeSafeConfirmReceived', () => {
       sent += 1;
@@ -500,11 +506,7 @@ describe('"处理" under slow answers', () => {
 
 describe('receipt confirmed', () => {
   it('a confirmed case is never sent again, however late its answer came', async () => {
-    const dialogs: ((h: never) => unknown)[] = [];
-    vi.spyOn(nav, 'openDialog').mockImplementation((r) => {
-      dialogs.push(r as never);
-      return { id: 0, close: () => {}, closed: new Promise(() => {}), isOpen: () => true } as never;
-    });
+    const dialogs = captureDialogs();
     let sent = 0;
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
