@@ -10,7 +10,7 @@ import { toast } from '../../../platform/overlays';
 import { safeAreaInsets } from '../../../platform/safe-area';
 import { showText } from '../../../mervale/components/Fun/fun';
 import { doGetDict, doSupplyVerify, type ThreeSafeHandleParams } from '../../../mervale/components/common-api';
-import { AppPromise, isBusinessRejection } from '../../../mervale/promise';
+import { AppPromise } from '../../../mervale/promise';
 import { Asker, OpeningGuard, SubmitGuard } from '../../../mervale/request/guards';
 import { buildButton } from '../../build-button/buildButton';
 import { buildImage } from '../../build-image/buildImage';
@@ -60,14 +60,6 @@ function dictOptions(rows: unknown, valueKey: 'dictCode' | 'dictValue'): OptionM
 }
 
 const join = (list: unknown[], sep: string) => list.map(showText).join(sep);
-
-/** The future itself; a failed call has already been reported, but anything else is a real fault and stays loud. */
-function loud<T>(future: Promise<T>): Promise<T> {
-  future.catch((e) => {
-    if (!isBusinessRejection(e)) throw e;
-  });
-  return future;
-}
 
 /**
  * Who asked for a handling sheet, and the guard of that opening: the sheet opens once its
@@ -211,19 +203,17 @@ const ReturnSheet = observer(function ReturnSheet({ s, record, claimStandardUrl,
     }
     const settled = await s.submitGuard.run(
       () =>
-        loud(
-          doSupplyVerify({
-            tireSize: s.tireSizes.map((c) => c.text).join(','),
-            deliveryType: type,
-            selfOrderNo: s.selfOrderNo.text,
-            logisticCompanySn: join(s.company, ''),
-            logisticNumber: s.logisticNumber.text,
-            refundOrderNo: showText(record.refundOrderNo),
-            orderRefundStatus: decision,
-            refundImgUrl: s.photos.join(','),
-            reviewRemark: s.remark.text,
-          }),
-        ),
+        doSupplyVerify({
+          tireSize: s.tireSizes.map((c) => c.text).join(','),
+          deliveryType: type,
+          selfOrderNo: s.selfOrderNo.text,
+          logisticCompanySn: join(s.company, ''),
+          logisticNumber: s.logisticNumber.text,
+          refundOrderNo: showText(record.refundOrderNo),
+          orderRefundStatus: decision,
+          refundImgUrl: s.photos.join(','),
+          reviewRemark: s.remark.text,
+        }),
       { keepLocked: true },
     );
     if (!settled?.ok) return;
@@ -250,7 +240,7 @@ const ReturnSheet = observer(function ReturnSheet({ s, record, claimStandardUrl,
 
 function openReturnSheet(record: Row, claimStandardUrl: string, onDone: () => void, asker: Asker, opening: OpeningGuard): Promise<boolean> {
   const s = new ReturnSheetState(pieceCount(record.quantity));
-  return opening.run(asker, () => loud(doGetDict({ code: 'logistic_company_type' })), (rows) => {
+  return opening.run(asker, () => doGetDict({ code: 'logistic_company_type' }), (rows) => {
     s.companyOptions = dictOptions(rows, 'dictCode');
     refundTypeInputController.setText(refundTypeLabel(record.refundType));
     const bottomInset = safeAreaInsets().bottom;
@@ -449,7 +439,7 @@ const ClaimSheet = observer(function ClaimSheet({ s, record, claimStandardUrl, o
       return;
     }
     console.log('提交======', threeSafeHandleApi);
-    const settled = await s.submitGuard.run(() => loud(threeSafeHandleApi(claimArgs(s, record))), { keepLocked: true });
+    const settled = await s.submitGuard.run(() => threeSafeHandleApi(claimArgs(s, record)), { keepLocked: true });
     if (!settled?.ok) return;
     sheet.closeEntry();
     onDone();
@@ -519,21 +509,19 @@ export function buildSbShHandle(
   const s = new ClaimSheetState(pieceCount(record.quantity));
   // The four calls one after another, chained so that the opening sees each of them end.
   const load = () =>
-    loud(
-      AppPromise.chain(async (step) => {
-        s.companies = dictOptions(await step(doGetDict({ code: 'logistic_company_type' })), 'dictCode');
-        s.judgements = dictOptions(await step(doGetDict({ code: 'refund_judge_type' })), 'dictValue');
-        s.reasons = dictOptions(await step(doGetDict({ code: 'redund_err_reason' })), 'dictValue');
-        if (handleDetailApi) {
-          console.log('详情----111----');
-          const answer = mapOf(await step(handleDetailApi({ refundOrderNo: showText(record.refundOrderNo) })));
-          s.appraisal = mapOf(answer.attrVo);
-          s.detail = mapOf(answer.detail);
-          // The plain map, not the observable's proxy.
-          console.log('详情--------', toJS(s.appraisal));
-        }
-      }),
-    );
+    AppPromise.chain(async (step) => {
+      s.companies = dictOptions(await step(doGetDict({ code: 'logistic_company_type' })), 'dictCode');
+      s.judgements = dictOptions(await step(doGetDict({ code: 'refund_judge_type' })), 'dictValue');
+      s.reasons = dictOptions(await step(doGetDict({ code: 'redund_err_reason' })), 'dictValue');
+      if (handleDetailApi) {
+        console.log('详情----111----');
+        const answer = mapOf(await step(handleDetailApi({ refundOrderNo: showText(record.refundOrderNo) })));
+        s.appraisal = mapOf(answer.attrVo);
+        s.detail = mapOf(answer.detail);
+        // The plain map, not the observable's proxy.
+        console.log('详情--------', toJS(s.appraisal));
+      }
+    });
   return opening.run(asker, load, () => {
     const bottomInset = safeAreaInsets().bottom;
     nav.openSheet(
