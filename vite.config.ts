@@ -3,10 +3,11 @@ import { defineConfig, minifySync, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json';
 import { bootFirstFrame, type BootAssets } from './src/boot/first-frame';
+import { urlHost } from './stand-in/host';
 
-// The stand-in serves the API in development; its port is a setting.
+// The stand-in serves the API in development; its port and address are settings.
 const standInPort = Number(process.env.STAND_IN_PORT || 8787);
-const standIn = `http://127.0.0.1:${standInPort}`;
+const standIn = `http://${urlHost(process.env.STAND_IN_HOST?.trim() || '127.0.0.1')}:${standInPort}`;
 
 // Prints the gzip size of what the first screen loads: the entry, its static
 // imports and their style sheets (e2e/first-screen.spec.ts holds the budget).

@@ -9,7 +9,8 @@
 //   13800000004  驳回供应商: registration rejected; the right password logs in with code 600
 //                and unlocks the supplement (POST /auth/client/rejectAndRegister)
 //
-// Seeds (STAND_IN_SEED): "demo" (everything), "empty" (the same accounts, no messages, no counters),
+// Seeds (STAND_IN_SEED): "demo" (everything), "empty" (the same accounts with their wallet figures and
+// invite codes; no products, orders, cases, cards, records, members, messages or counters),
 // "large" (the demo data, and the demo supplier with 1,200 more purchase orders and 1,050 more products on sale).
 // Areas defined in routes/*.ts seed their own data from the seed's name (see defineArea in api.ts).
 import { createHash, randomBytes } from 'node:crypto';

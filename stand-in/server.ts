@@ -19,10 +19,13 @@ import { DELAY_MS, distort, type FaultDecision, Faults, sendWithoutRoute } from 
 import { agreementPage } from './pages';
 import { type Account, createState, type RecordedCall, type StandInState } from './seed';
 import { handleTestApi } from './test-api';
+import { urlHost } from './host';
 
 export interface StandInOptions {
   /** 0 picks a free port; default 8787. */
   port?: number;
+  /** Listening address; default 127.0.0.1 (0.0.0.0 lets a phone on the same network in). */
+  host?: string;
   /** Seed name; default "demo". */
   seed?: string;
   /** Folder of the built app; default ./dist. */
@@ -35,7 +38,7 @@ export interface StandInOptions {
 
 export interface StandIn {
   port: number;
-  /** "http://127.0.0.1:PORT" */
+  /** "http://HOST:PORT", with 127.0.0.1 for a wildcard host */
   url: string;
   /** The live data; replaced by reset. */
   readonly state: StandInState;
@@ -43,7 +46,7 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-const HOST = '127.0.0.1';
+const LOOPBACK = '127.0.0.1';
 const MAX_BODY = 20 * 1024 * 1024;
 const METHODS: Method[] = ['GET', 'POST', 'PUT', 'DELETE'];
 const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|jpeg|png|gif|webp|bmp)$/;
@@ -182,6 +185,7 @@ function firstValues(params: URLSearchParams): Record<string, string> {
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const seedName = options.seed ?? 'demo';
+  const listenHost = options.host ?? LOOPBACK;
   const dist = path.resolve(options.dist ?? 'dist');
   const print = options.log === false ? () => {} : options.log ?? ((line: string) => console.log(line));
   let state = createState(seedName);
@@ -205,7 +209,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   function originOf(req: IncomingMessage): string {
     const h = String(req.headers.host ?? '');
     // Only a plain host[:port] goes into URLs we hand out.
-    return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(h) ? `http://${h}` : `http://${HOST}:${port}`;
+    return /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(h) ? `http://${h}` : `http://${LOOPBACK}:${port}`;
   }
 
   function bearer(req: IncomingMessage): { kind: RecordedCall['authorization']; user: Account | null } {
@@ -383,7 +387,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8787, HOST, () => {
+    server.listen(options.port ?? 8787, listenHost, () => {
       server.off('error', reject);
       resolve();
     });
@@ -392,7 +396,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   return {
     port,
-    url: `http://${HOST}:${port}`,
+    url: `http://${urlHost(listenHost)}:${port}`,
     get state() {
       return state;
     },
