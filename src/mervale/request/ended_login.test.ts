@@ -6,9 +6,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { nav } from '../../platform/navigation';
 import { toastLog } from '../../platform/overlays';
 import { useQuietServer } from '../../test-utils';
-import { doGetProfile } from '../components/common-api';
+import { doGetProfile, resolveData } from '../components/common-api';
 import { handleBaseConf } from '../components/Fun/platform';
-import { settle } from '../promise';
+import { AppPromise, settle } from '../promise';
 import { GlobalPrefs } from '../utils/global_prefs';
 import { request } from './request';
 import { requestClient } from './request_client';
@@ -99,6 +99,18 @@ describe('an answer of an ended login', () => {
     expect(GlobalPrefs.getValue('nickName')).toBe(token ? 'B' : '');
     expect(offAll).toHaveBeenCalledTimes(returns);
     expect(toastLog.map((t) => t.text)).toEqual(toasts);
+  });
+
+  it('on the login screen a 401 of another call clears no token, so the login call\'s own answer still completes', async () => {
+    const refused = held('/x', {}, 401);
+    const login = held('/login', { code: 200, data: { access_token: B } });
+    const refusedEnded = request(() => requestClient.request('/x', () => {}, {}));
+    const outcome = settle(AppPromise.run((resolve, reject) => void request(() => requestClient.request('/login', resolveData(resolve, reject), {}))));
+    await Promise.all([refused.reached, login.reached]);
+    refused.release();
+    await refusedEnded;
+    login.release();
+    expect(await outcome).toEqual({ ok: true, value: { access_token: B } });
   });
 
   it('several 401s of one login close together clear it and return to the login screen once', async () => {
