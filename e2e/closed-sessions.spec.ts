@@ -1,8 +1,9 @@
 // A closed session stays closed: after a log-out, an account deletion and a login the server no
 // longer knows (401), the token is gone, the browser's back button reaches no screen of the
-// account, and a reload starts at the splash or the login.
+// account, and a reload starts at the splash or the login. An answer of a login that has ended
+// touches nothing of the next one.
 import type { Page } from '@playwright/test';
-import { accounts, expect, loginAs, readStorage, seedStorage, test, type StandInClient } from './helpers';
+import { accounts, expect, holdCalls, loginAs, password, readStorage, seedStorage, test, type StandInClient } from './helpers';
 
 type Nav = { push(name: string, args?: Record<string, unknown>): Promise<unknown> };
 
@@ -88,3 +89,79 @@ for (const way of WAYS) {
     expect(standIn.calls().filter((c) => c.seq > closedAt && c.authorization !== 'absent').map((c) => c.path)).toEqual([]);
   });
 }
+
+/** The stand-in's answer of a call reaches the page, and the return to the login screen (400 ms) would have come. */
+const pastAnyReturn = (page: Page) => page.waitForTimeout(800);
+
+async function logOutOnScreen(page: Page) {
+  await push(page, '/setting');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await dialogOk(page).click();
+  await expect(loginButton(page)).toBeVisible();
+}
+
+async function logInOnScreen(page: Page, phone: string) {
+  await page.locator('input[name="loginPhone"]').fill(phone);
+  await page.locator('input[name="loginPassword"]').fill(password);
+  await page.locator('input[aria-label="同意协议"]').first().check();
+  await loginButton(page).click();
+  await expect(page.getByRole('tablist').first()).toBeVisible();
+}
+
+/** The second login is still in place: its token, its home frame and its deposit panel. */
+async function expectSecondLogin(page: Page, token: string) {
+  expect((await readStorage(page))['']).toBe(token);
+  await expect(loginButton(page)).toHaveCount(0);
+  await expect(page.getByRole('tablist').first()).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '补交保证金' })).toBeVisible();
+}
+
+test.describe('an answer of an ended login', () => {
+  test.beforeEach(async ({ page, standIn }) => {
+    await loginAs(page, standIn, accounts.demo);
+    await seedStorage(page, { isAgree: 'YES' });
+    await page.goto('/');
+    await expect(page.getByRole('tablist').first()).toBeVisible();
+    await standIn.waitForCall('/auth/client/getUserByToken');
+  });
+
+  test('a deletion answered after a log-out and another login clears nothing and leaves that login on its home', async ({ page, standIn }) => {
+    const deletion = await holdCalls(page, '/blind/user/unsubscribe');
+    await push(page, '/logout');
+    await route(page, '/logout').getByRole('button', { name: '立即注销' }).click();
+    await dialogOk(page).click();
+    await deletion.sent();
+    await page.goBack();
+    await expect(route(page, '/logout')).toHaveCount(0);
+    await logOutOnScreen(page);
+    await logInOnScreen(page, accounts.ensure);
+    await expect(page.getByRole('dialog', { name: '补交保证金' })).toBeVisible();
+    const token = (await readStorage(page))[''];
+
+    deletion.release();
+    await standIn.waitForCall('/blind/user/unsubscribe');
+    await pastAnyReturn(page);
+    await expectSecondLogin(page, token);
+    await page.screenshot({ path: '/tmp/ended-login-deletion.png' });
+  });
+
+  test('a 401 of the old login, answered after a log-out and another login, clears nothing', async ({ page, standIn }) => {
+    const oldToken = (await readStorage(page))[''];
+    const cards = await holdCalls(page, '/supply/userBankCardInfo/client/listMine');
+    await push(page, '/bankCardManage');
+    await cards.sent();
+    await page.goBack();
+    await logOutOnScreen(page);
+    await logInOnScreen(page, accounts.ensure);
+    await expect(page.getByRole('dialog', { name: '补交保证金' })).toBeVisible();
+    const token = (await readStorage(page))[''];
+    // By now the server no longer knows the old login.
+    standIn.state.tokens.delete(oldToken);
+
+    cards.release();
+    const answered = await standIn.waitForCall('/supply/userBankCardInfo/client/listMine');
+    expect(answered.status).toBe(401);
+    await pastAnyReturn(page);
+    await expectSecondLogin(page, token);
+  });
+});

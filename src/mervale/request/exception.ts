@@ -69,3 +69,14 @@ export class BadRequestException extends ApiException {}
 
 /** Statuses 401, 403, 404, 405, 500, 502, 503, 505. */
 export class UnauthorisedException extends ApiException {}
+
+/**
+ * The answer of a call whose login has ended (a success, or a 401): it
+ * changes nothing of the session and is reported nowhere. The call's future
+ * never completes, so no code after its await runs.
+ */
+export class AnswerOfEndedLogin extends ApiException {
+  constructor() {
+    super(-1, '');
+  }
+}

@@ -4,7 +4,7 @@ import { nav } from '../../platform/navigation';
 import { toast } from '../../platform/overlays';
 import { GlobalPrefs } from '../utils/global_prefs';
 import { KvCommonUtils } from '../utils/index';
-import { ApiException } from './exception';
+import { AnswerOfEndedLogin, ApiException } from './exception';
 
 /** Debounce channel of the return to the login screen. */
 export const BACK_TO_LOGIN = 'backToLogin';
@@ -18,6 +18,7 @@ function backToLogin() {
 
 /** Reports one failure; answers true when it ended the login (code 401). */
 export function handleException(e: ApiException, ignoreTotal = false): boolean {
+  if (e instanceof AnswerOfEndedLogin) return false;
   if (e.code === 401) {
     GlobalPrefs.clearGlobal();
     // Several 401s close together lead to one return to the login screen.

@@ -5,9 +5,9 @@ import { MyHttpLogger } from '../../shared_components/build-log/my-http-logger';
 import { isJsonMap, JsonTypeName } from '../generated/json/base/json_convert_content';
 import { ApiResponse } from '../models/api_response/api_response_entity';
 import { RawData } from '../models/api_response/raw_data';
-import { ApiException } from './exception';
+import { AnswerOfEndedLogin, ApiException } from './exception';
 import { readReplyBody } from './reply_json';
-import { TokenInterceptor } from './token_interceptor';
+import { answerOfEndedLogin, TokenInterceptor } from './token_interceptor';
 
 /** Receives the whole envelope of a reply; called before the business check. */
 export type AnswerCallback<T = any> = (response: ApiResponse<T>) => unknown;
@@ -83,7 +83,9 @@ export class RequestClient {
       const response = await this._dio.request({ url: path, method: method.toUpperCase(), params: query, data: body });
       return this._handleResponse(response, onResponse, type);
     } catch (e) {
-      throw ApiException.from(e);
+      const failure = ApiException.from(e);
+      if (axios.isAxiosError(e) && answerOfEndedLogin(e.config?.login, failure.code)) throw new AnswerOfEndedLogin();
+      throw failure;
     }
   }
 
@@ -107,10 +109,16 @@ export class RequestClient {
 
   _handleResponse(response: AxiosResponse, onResponse: AnswerCallback, type: JsonTypeName): unknown {
     if (response.status !== 200) throw new ApiException(response.status, '未知错误');
-    if (type === 'RawData') return new RawData(response.data);
+    const login = response.config?.login;
+    if (type === 'RawData') {
+      if (answerOfEndedLogin(login, 200)) throw new AnswerOfEndedLogin();
+      return new RawData(response.data);
+    }
     const body: unknown = response.data;
     if (!isJsonMap(body)) throw new TypeError('reply is not a JSON object');
     const envelope = ApiResponse.fromJson(body, type);
+    // Before the answer callback: a success of an ended login completes nothing.
+    if (answerOfEndedLogin(login, envelope.code)) throw new AnswerOfEndedLogin();
     // Called, not awaited; a later failure of an async callback is only logged.
     const answered = onResponse(envelope);
     if (isThenable(answered)) answered.then(undefined, (e) => console.log('应答回调出错', e));

@@ -13,6 +13,15 @@ const BLANKED_ON_LOGOUT = [
 
 export class GlobalPrefs {
   private static prefs: KvHandle | null = null;
+  // Which login is in place: bumped whenever one starts (a token is stored)
+  // or ends (a stored token is cleared). With no token stored this is "no
+  // login", which ends when a token is stored.
+  private static login = 0;
+
+  /** The login in place now; a call takes it when it is sent. */
+  static currentLogin(): number {
+    return GlobalPrefs.login;
+  }
 
   /** Opens the store once at start-up; answers "ok" when it is ready. */
   static async init(): Promise<string> {
@@ -35,7 +44,13 @@ export class GlobalPrefs {
   }
 
   static removeToken(): void {
+    GlobalPrefs.endLogin();
     GlobalPrefs.store().remove(TOKEN_KEY);
+  }
+
+  // Clearing when no token is stored leaves "no login" as it is.
+  private static endLogin(): void {
+    if (GlobalPrefs.getToken() !== null) GlobalPrefs.login += 1;
   }
 
   /** The text under the key, or null when nothing was ever stored there. */
@@ -45,11 +60,14 @@ export class GlobalPrefs {
 
   static saveValue(key: string, value: string): void {
     GlobalPrefs.store().setString(key, value);
+    // However the token gets stored, a new login starts.
+    if (key === TOKEN_KEY) GlobalPrefs.login += 1;
   }
 
   /** Logout: drops the token and blanks the profile texts the screens show. */
   static clearGlobal(): void {
     const store = GlobalPrefs.store();
+    GlobalPrefs.endLogin();
     store.remove('userPhone');
     store.remove(TOKEN_KEY);
     for (const key of BLANKED_ON_LOGOUT) store.setString(key, '');

@@ -41,6 +41,27 @@ beforeEach(async () => {
 });
 
 describe('app uploadImage', () => {
+  it('an upload answered after its login ended (log-out, another login) reports no address', async () => {
+    GlobalPrefs.saveToken('tok-1');
+    const arrived = deferred();
+    const gate = deferred();
+    reply(async () => {
+      arrived.resolve();
+      await gate.promise;
+      return JSON.stringify({ code: 200, data: { url: 'http://cdn/old.jpg' } });
+    });
+    const onUrl = vi.fn();
+    const done = uploadImage(onUrl, picked());
+    await arrived.promise;
+    GlobalPrefs.clearGlobal();
+    GlobalPrefs.saveToken('tok-2');
+    gate.resolve();
+    await done;
+    expect(onUrl).not.toHaveBeenCalled();
+    expect(toastLog).toEqual([]);
+    expect(uploadsRunning()).toBe(0);
+  });
+
   it('sends the field "file" under the file name with the stored token and reports data.url', async () => {
     GlobalPrefs.saveToken('tok-1');
     reply(JSON.stringify({ code: 200, data: { url: 'http://cdn/IMG_1.jpg' } }));

@@ -7,6 +7,7 @@ import { toast } from '../../platform/overlays';
 import { beginUploadOverlay, endUploadOverlay, uploadsRunning } from '../../platform/upload-overlay';
 import { showText } from '../components/Fun/fun';
 import { parseReply } from '../request/reply_json';
+import { answerOfEndedLogin } from '../request/token_interceptor';
 import { GlobalPrefs } from './global_prefs';
 
 const FAILED = '上传失败';
@@ -36,6 +37,8 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
   const form = new FormData();
   form.append('file', new File([file.blob], fileName, { type: file.blob.type || 'image/jpeg' }), fileName);
   const token = GlobalPrefs.getToken() ?? '';
+  // The upload belongs to the login it was sent under, as every call does.
+  const login = GlobalPrefs.currentLogin();
 
   let stored: string | null = null;
   try {
@@ -55,6 +58,8 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
     }
 
     const decoded: unknown = parseReply(text);
+    // An answer after its login ended changes nothing: no address for the old login's form.
+    if (isRecord(decoded) && answerOfEndedLogin(login, decoded.code)) return;
     if (!isRecord(decoded)) throw new Error('reply is not a JSON object');
     const code = decoded.code;
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new Error('reply has no integer code');
@@ -69,6 +74,7 @@ export async function uploadImage(onUrl: (url: string) => void, file: PickedImag
       toast.error(showText(decoded.msg) || FAILED);
     }
   } catch (error) {
+    if (axios.isAxiosError(error) && answerOfEndedLogin(login, error.response?.status)) return;
     toast.error(FAILED);
     console.log(FAILED, error instanceof Error ? error.message : error);
   }

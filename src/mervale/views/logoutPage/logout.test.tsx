@@ -92,4 +92,29 @@ describe('account deletion', () => {
     expect(screen.getByText('登录页')).toBeInTheDocument();
     expect(GlobalPrefs.getToken()).toBeNull();
   });
+
+  it('a deletion answered after its login ended (log-out, another login) clears nothing and stays, and the button works again', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    let calls = 0;
+    server.use(http.get('*/prod-api/blind/user/unsubscribe', async () => {
+      calls += 1;
+      if (calls > 1) return HttpResponse.json({ code: 500, msg: '存在未完成的订单' });
+      await gate;
+      return HttpResponse.json({ code: 200 });
+    }));
+    render(<NavigatorHost />);
+    await confirmDeletion();
+    GlobalPrefs.clearGlobal();
+    GlobalPrefs.saveToken('other');
+    GlobalPrefs.saveValue('nickName', '另一个');
+    open();
+    await settle();
+    expect(GlobalPrefs.getToken()).toBe('other');
+    expect(GlobalPrefs.getValue('nickName')).toBe('另一个');
+    expect(nav.length).toBe(2);
+    expect(screen.queryByText('登录页')).toBeNull();
+    await confirmDeletion();
+    expect(calls).toBe(2);
+  });
 });
