@@ -1,7 +1,7 @@
 // Getting in: privacy consent, login, registration, the rejected registration
 // and the password reset, against the stand-in.
 import type { Locator, Page } from '@playwright/test';
-import { accounts, expect, openLogin, password as PASSWORD, pickPhoto, shotPath, type StandInClient, test } from './helpers';
+import { accounts, expect, holdCalls, openLogin, password as PASSWORD, pickPhoto, shotPath, type StandInClient, test } from './helpers';
 
 const DEMO = accounts.demo;
 const REJECTED = accounts.rejected;
@@ -188,4 +188,79 @@ test('password reset logs in at once with "处理成功"', async ({ page, standI
   expect((calls(standIn, '/auth/client/resetPwd')).at(-1)!.body).toEqual({ code, password: 'newpass88', userAccount: DEMO, userType: '3' });
   expect((calls(standIn, '/auth/client/login')).at(-1)!.body).toMatchObject({ userAccount: DEMO, password: 'newpass88' });
   expectNoSecretsLogged('newpass88', code);
+});
+
+/** The reset sheet filled for `phone` with a fresh SMS code and a new password, "确定" not yet tapped. */
+async function fillReset(page: Page, standIn: StandInClient, phone: string, newPassword: string) {
+  await page.getByText('忘记密码？').click();
+  const sheet = page.getByTestId('find-password');
+  await sheet.locator('input[name="findPhone"]').fill(phone);
+  await sheet.getByRole('button', { name: '发送验证码' }).click();
+  await sheet.locator('input[name="findCode"]').fill(smsCode(standIn, phone));
+  await sheet.locator('input[name="findPassword"]').fill(newPassword);
+  await sheet.locator('input[name="findConfirmPassword"]').fill(newPassword);
+  return sheet;
+}
+
+/** Taps "确定" with the reset's reply held, and lets a minute pass. */
+async function sendResetSlowly(page: Page, sheet: Locator) {
+  const held = await holdCalls(page, '/auth/client/resetPwd', 'POST');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await held.sent();
+  await page.clock.fastForward(60_000);
+  return held;
+}
+
+test.describe('a reset answered a minute late', () => {
+  for (const [name, phone, loggedIn] of [
+    ['the demo supplier', DEMO, (page: Page) => expect(page.getByRole('tablist').first()).toBeVisible()],
+    ['the rejected supplier', REJECTED, (page: Page) => expect(page.getByTestId('register-step1').getByText('补充')).toBeVisible()],
+  ] as const) {
+    test(`${name}: its sheet closed and the registration typed meanwhile, nothing logs in over it; the login page holds the new password`, async ({ page, standIn }) => {
+      await page.clock.install();
+      await openLogin(page);
+      const sheet = await fillReset(page, standIn, phone, 'newpass88');
+      const held = await sendResetSlowly(page, sheet);
+      await sheet.getByRole('button', { name: '返回' }).click();
+      await expect(sheet).toHaveCount(0);
+      await page.getByText('立即注册').click();
+      const step1 = page.getByTestId('register-step1');
+      await step1.locator('input[name="supplierName"]').fill('我的新店');
+      await step1.locator('input[name="userName"]').fill('王五');
+      held.release();
+      await expect(page.getByText('处理成功')).toBeVisible();
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: '/tmp/login-late-reset.png' });
+      await expect(step1).toHaveCount(1);
+      await expect(step1.locator('input[name="supplierName"]')).toHaveValue('我的新店');
+      await expect(step1.locator('input[name="userName"]')).toHaveValue('王五');
+      await expect(step1.getByText('补充')).toHaveCount(0);
+      await expect(page.getByRole('tablist')).toHaveCount(0);
+      expect(calls(standIn, '/auth/client/login')).toHaveLength(0);
+
+      // Back on the login page, the reset's phone and password wait for a tap.
+      await page.goBack();
+      await expect(step1).toHaveCount(0);
+      await expect(page.locator('input[name="loginPhone"]')).toHaveValue(phone);
+      await expect(page.locator('input[name="loginPassword"]')).toHaveValue('newpass88');
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0, { timeout: 5000 });
+      await page.getByRole('button', { name: '立即登录' }).click();
+      await loggedIn(page);
+      expect(calls(standIn, '/auth/client/login').at(-1)!.body).toMatchObject({ userAccount: phone, password: 'newpass88' });
+    });
+  }
+
+  test('the rejected supplier with the sheet still open: it closes and the supplement registration opens', async ({ page, standIn }) => {
+    await page.clock.install();
+    await openLogin(page);
+    const sheet = await fillReset(page, standIn, REJECTED, 'newpass88');
+    const held = await sendResetSlowly(page, sheet);
+    held.release();
+    // The 600's own message soon replaces "处理成功": the sheets tell the road.
+    await expect(sheet).toHaveCount(0);
+    const step1 = page.getByTestId('register-step1');
+    await expect(step1.getByText('补充')).toBeVisible();
+    await expect(step1.locator('input[name="supplierName"]')).toHaveValue(standIn.account(REJECTED).registration.supplierName);
+    await expect(step1).toHaveCount(1);
+  });
 });

@@ -360,6 +360,36 @@ describe('password reset', () => {
     expect(callbacks.onLoginSuccess).toHaveBeenCalled();
   });
 
+  it.each([
+    ['closed and the registration opened', () => {
+      nav.back();
+      c.openRegister(vi.fn(), vi.fn());
+    }],
+    ['closed and opened again', () => {
+      nav.back();
+      void c.openFindPassword(cb());
+    }],
+  ])('a reset answered after its sheet was %s logs in over nothing and closes nothing', async (_what, meanwhile) => {
+    const callbacks = cb();
+    let answer!: () => void;
+    callbacks.doFindPassword.mockImplementation(() => new Promise<void>((r) => (answer = r)));
+    await c.openFindPassword(callbacks);
+    fill({ findPhone: '139', findCode: '8', findPassword: 'new', findConfirmPassword: 'new' });
+    const reset = c.handleFindPassword(callbacks);
+    meanwhile();
+    const before = nav.entries.map((e) => e.id);
+    c.state.supplierName = '我的新店';
+    answer();
+    await reset;
+    await flush();
+    expect(nav.entries.map((e) => e.id)).toEqual(before);
+    expect(callbacks.doLogin).not.toHaveBeenCalled();
+    expect(c.state.supplierName).toBe('我的新店');
+    // The login page holds the new password for a tap on "立即登录".
+    expect(toastLog.map((t) => t.text)).toContain('处理成功');
+    expect([c.loginPhoneController.text, c.state.loginPassword, c.state.isRead]).toEqual(['139', 'new', true]);
+  });
+
   it('a failed reset keeps the sheet and the login values, and no login follows', async () => {
     const callbacks = cb();
     callbacks.doFindPassword.mockRejectedValue(new BusinessRejection());

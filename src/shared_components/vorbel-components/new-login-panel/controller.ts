@@ -446,7 +446,7 @@ export class NewLoginPanelPageController extends Controller {
       s.findPassword = '';
       s.findConfirmPassword = '';
     });
-    this.findSheet = nav.openSheet(() => createElement(FindPasswordSheet, { controller: this, callbacks: cb }), FULL_SCREEN);
+    this.findSheet = nav.openSheet((sheet) => createElement(FindPasswordSheet, { controller: this, callbacks: cb, sheet }), FULL_SCREEN);
   }
 
   findFailure(): string | null {
@@ -458,14 +458,20 @@ export class NewLoginPanelPageController extends Controller {
     return null;
   }
 
-  async handleFindPassword(cb: Omit<FindPasswordCallbacks, 'sendFindCode'>): Promise<void> {
+  /** `sheet` is the reset sheet tapped on. */
+  async handleFindPassword(cb: Omit<FindPasswordCallbacks, 'sendFindCode'>, sheet: SheetHandle | null = this.findSheet): Promise<void> {
     const failure = this.findFailure();
     if (failure) return void toast.show(failure);
     if (this.findBusy) return;
     const s = this.state;
+    // The sheet tapped on asks for the login that follows, so that it never runs over what
+    // the user went on to.
+    const asker = new Asker(sheet?.id ?? null);
+    // What was reset, not what a sheet opened since holds.
+    const sent = { code: s.findCode, password: s.findPassword, userAccount: s.findPhone };
     this.findBusy = true;
     try {
-      await cb.doFindPassword({ code: s.findCode, password: s.findPassword, userAccount: s.findPhone });
+      await cb.doFindPassword(sent);
     } catch (e) {
       rethrowUnexpected(e);
       return;
@@ -474,13 +480,17 @@ export class NewLoginPanelPageController extends Controller {
     }
     runInAction(() => {
       // The login page shows what its login will send.
-      this.setLoginPhone(s.findPhone);
-      s.loginPassword = s.findPassword;
+      this.setLoginPhone(sent.userAccount);
+      s.loginPassword = sent.password;
       s.isRead = true;
     });
     toast.show('处理成功');
-    this.findSheet?.closeEntry();
-    this.findSheet = null;
+    // A sheet closed since (reopened or not) has nothing to close or log in over: the login
+    // page holds the new password for a tap on "立即登录". One still open goes with whatever
+    // came over it meanwhile, as any self-closing success.
+    if (asker.ended) return;
+    sheet?.closeEntry();
+    if (this.findSheet === sheet) this.findSheet = null;
     await this.handleLogin(cb);
   }
 

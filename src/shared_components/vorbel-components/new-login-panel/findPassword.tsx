@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { buildSheetHead } from './components/buildBanner';
 import { buildContainer } from './components/buildCommon';
+import type { SheetHandle } from '../../../platform/navigation';
 import type { FindPasswordCallbacks, NewLoginPanelPageController } from './controller';
 import { actionButton, CodeButton, formRow, StateInput } from './fields';
 import './new-login-panel.css';
@@ -9,9 +10,11 @@ import './new-login-panel.css';
 export const FindPasswordSheet = observer(function FindPasswordSheet({
   controller,
   callbacks,
+  sheet,
 }: {
   controller: NewLoginPanelPageController;
   callbacks: FindPasswordCallbacks;
+  sheet: SheetHandle;
 }) {
   const { state } = controller;
   return (
@@ -40,7 +43,7 @@ export const FindPasswordSheet = observer(function FindPasswordSheet({
         )}
         {formRow('密码', <StateInput controller={controller} field="findPassword" placeholder="*新密码" obscure />)}
         {formRow('确认密码', <StateInput controller={controller} field="findConfirmPassword" placeholder="*确认新密码" obscure />)}
-        {buildContainer(actionButton('确定', () => void controller.handleFindPassword(callbacks)))}
+        {buildContainer(actionButton('确定', () => void controller.handleFindPassword(callbacks, sheet)))}
       </div>
     </div>
   );
