@@ -44,8 +44,8 @@ export class SubmitGuard {
 export class ItemGuard {
   private readonly held = new Set<string>();
 
-  busy(items: string | readonly string[]): boolean {
-    return listOf(items).some((item) => this.held.has(item));
+  private busy(items: readonly string[]): boolean {
+    return items.some((item) => this.held.has(item));
   }
 
   /** Runs `start` unless one of `items` is held; answers null when it was turned away. */
