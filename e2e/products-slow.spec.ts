@@ -2,6 +2,7 @@
 // reach the screen through the loading overlay meanwhile, and pages or
 // sheets opened while a call runs.
 import type { Locator, Page } from '@playwright/test';
+import type { ProductRecord } from '../stand-in/routes/products';
 import { expect, holdCalls, loginAs, PHOTO, seedStorage, shotPath, type StandInClient, test } from './helpers';
 
 const cards = (page: Page) => page.getByTestId('product-list').getByTestId('product-card');
@@ -230,3 +231,84 @@ test('openings asked by the list open nothing over the form opened meanwhile', a
   await expect(page.getByText('是否确认删除？')).toHaveCount(0);
   expect(await stack(page)).toEqual(['/', '/addShop']);
 });
+
+const deletes: {
+  what: string;
+  open: (page: Page) => Promise<void>;
+  /** The card deleted first, and a card of another item. */
+  card: (page: Page, standIn: StandInClient) => Locator;
+  other: (page: Page, standIn: StandInClient) => Locator;
+  button: string;
+  question: string;
+  path: RegExp;
+  missing: string;
+}[] = [
+  {
+    what: 'a product',
+    open: async () => {},
+    card: (page) => cards(page).first(),
+    other: (page, standIn) => {
+      const onSale = (standIn.state.areas.get('products') as { list: ProductRecord[] }).list.filter((p) => p.productStatus === '21');
+      const other = onSale.find((p) => p.id !== onSale[0].id)!;
+      return cards(page).filter({ hasText: other.productName }).filter({ hasText: other.productSize }).first();
+    },
+    button: '删除商品',
+    question: '是否确认删除？',
+    path: /^\/supply\/product\/\d+$/,
+    missing: '商品不存在',
+  },
+  {
+    what: 'a brand',
+    open: async (page) => {
+      await page.evaluate(() => void (window as unknown as { __lanyiNav: { push(n: string): Promise<unknown> } }).__lanyiNav.push('/shopBrand'));
+      await expect(page.getByTestId('brand-card')).toHaveCount(12);
+      await expect(loadingShown(page)).toBeHidden();
+    },
+    card: (page) => page.getByTestId('brand-card').first(),
+    other: (page) => page.getByTestId('brand-card').nth(1),
+    button: '删除',
+    question: '是否确认删除品牌？',
+    path: /^\/supply\/brand\/\d+$/,
+    missing: '品牌不存在',
+  },
+];
+
+for (const { what, open, card, other, button, question, path, missing } of deletes) {
+  test(`${what}'s delete confirmed again while the first runs sends nothing; another one's still goes`, async ({ page, standIn }) => {
+    await page.clock.install();
+    await openHome(page, standIn);
+    await open(page);
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    const first = card(page, standIn);
+    const second = other(page, standIn);
+    const confirmOn = async (target: Locator) => {
+      await target.getByText(button, { exact: true }).click();
+      await expect(dialog).toContainText(question);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await expect(dialog).toHaveCount(0);
+    };
+
+    const held = await holdCalls(page, path, 'DELETE');
+    await confirmOn(first);
+    await held.sent();
+    // The same card again: its dialog opens, and "确定" only closes it.
+    await first.getByText(button, { exact: true }).click();
+    await expect(dialog).toContainText(question);
+    await page.screenshot({ path: shotPath(`products-slow-delete-again-${what.split(' ')[1]}.png`) });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(dialog).toHaveCount(0);
+    await confirmOn(second);
+    await held.sent(2);
+    await page.clock.fastForward(60_000);
+    held.release();
+
+    const deleted = () => standIn.calls({ path, method: 'DELETE' }).filter((c) => c.status !== 0);
+    await expect.poll(() => deleted().length).toBe(2);
+    // Each item deleted once, and neither refused.
+    expect(new Set(deleted().map((c) => c.path)).size).toBe(2);
+    expect(deleted().map((c) => c.code)).toEqual([200, 200]);
+    await expect(loadingShown(page)).toBeHidden();
+    expect(held.count).toBe(2);
+    await expect(page.getByText(missing)).toHaveCount(0);
+  });
+}

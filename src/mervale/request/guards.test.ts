@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../platform/navigation';
 import { heldCall } from '../../test-utils';
 import { BusinessRejection } from '../promise';
-import { Asker, closeScreen, OpeningGuard, PageGate } from './guards';
+import { Asker, closeScreen, ItemGuard, OpeningGuard, PageGate } from './guards';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -162,5 +162,45 @@ describe('PageGate', () => {
     await before;
     await tick();
     expect(apply.mock.calls).toEqual([['fresh', true], ['old', false]]);
+  });
+});
+
+describe('ItemGuard', () => {
+  // How the first action's call ends: an answer, a business failure, or dropped without an answer.
+  const endings: [string, () => { start: () => Promise<unknown>; end: () => void }][] = [
+    ['answered', () => { const d = deferred<string>(); return { start: () => d.promise, end: () => d.resolve('done') }; }],
+    ['refused', () => { const d = deferred<string>(); return { start: () => d.promise, end: () => d.reject(new BusinessRejection()) }; }],
+    ['dropped', () => { const c = heldCall(); return { start: c.start, end: c.drop }; }],
+  ];
+
+  it.each(endings)('turns away the same item while its call runs, lets another item go, and frees it once %s', async (_how, make) => {
+    const guard = new ItemGuard();
+    const call = make();
+    const first = guard.run('A', call.start);
+    const again = vi.fn(() => Promise.resolve('twice'));
+    // A turned-away action must not free the item for the next one either.
+    expect([await guard.run('A', again), await guard.run('A', again)]).toEqual([null, null]);
+    expect(again).not.toHaveBeenCalled();
+    expect(await guard.run('B', () => Promise.resolve('other'))).toEqual({ ok: true, value: 'other' });
+    call.end();
+    await first;
+    expect(await guard.run('A', again)).toEqual({ ok: true, value: 'twice' });
+  });
+
+  it.each([
+    ['a whole held, one of its parts', ['P', 'S1', 'S2'], ['S2'], false],
+    ['a part held, the whole', ['S1'], ['P', 'S1', 'S2'], false],
+    ['a part held, another part', ['S1'], ['S2'], true],
+    ['a whole held, another whole', ['P', 'S1'], ['Q', 'S3'], true],
+  ])('an action holding several items: %s', async (_case, running, next, goes) => {
+    const guard = new ItemGuard();
+    const call = deferred<string>();
+    const first = guard.run(running, () => call.promise);
+    const start = vi.fn(() => Promise.resolve('ran'));
+    expect(await guard.run(next, start)).toEqual(goes ? { ok: true, value: 'ran' } : null);
+    call.resolve('done');
+    await first;
+    // Every item the first one held is free again.
+    expect(await guard.run(running, start)).toEqual({ ok: true, value: 'ran' });
   });
 });

@@ -34,6 +34,37 @@ export class SubmitGuard {
   }
 }
 
+/**
+ * One confirmed action per item at a time (a card's delete, shelf change,
+ * unbinding): while an item's call runs, another action on it sends nothing,
+ * and other items' actions still go. An action that changes several items (a
+ * product deleted with all its specifications) holds them all, and is turned
+ * away if any of them is held. An item is free again when its call ends.
+ */
+export class ItemGuard {
+  private readonly held = new Set<string>();
+
+  private busy(items: readonly string[]): boolean {
+    return items.some((item) => this.held.has(item));
+  }
+
+  /** Runs `start` unless one of `items` is held; answers null when it was turned away. */
+  async run<T>(items: string | readonly string[], start: () => Promise<T>): Promise<Settled<T> | null> {
+    const mine = [...new Set(listOf(items))];
+    if (this.busy(mine)) return null;
+    for (const item of mine) this.held.add(item);
+    try {
+      return await settle(start());
+    } finally {
+      for (const item of mine) this.held.delete(item);
+    }
+  }
+}
+
+function listOf(items: string | readonly string[]): readonly string[] {
+  return typeof items === 'string' ? [items] : items;
+}
+
 /** A visit that can end while the entry stays (a tab page of the home frame). */
 export interface Visit {
   readonly left: boolean;

@@ -2,7 +2,7 @@ import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
 import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { SubmitGuard } from '../../request/guards';
+import { ItemGuard } from '../../request/guards';
 import { PageResult, resolveData } from '../../components/common-api';
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';
@@ -14,7 +14,7 @@ import { BankCardManagePageState } from './state';
 export class BankCardManagePageController extends Controller {
   readonly state = new BankCardManagePageState();
   // One unbinding per card at a time: another card's confirmed unbinding still goes.
-  private readonly unbinding = new Map<string, SubmitGuard>();
+  private readonly unbinding = new ItemGuard();
 
   async getList(): Promise<void> {
     const answer = await this.doBankCardList();
@@ -30,9 +30,7 @@ export class BankCardManagePageController extends Controller {
     // The card tapped, not the one at its place when "确定" comes: the list may reload in between.
     const id = showText(this.state.list[index]?.id);
     openDialog('是否解绑银行卡？', () => {
-      let guard = this.unbinding.get(id);
-      if (!guard) this.unbinding.set(id, (guard = new SubmitGuard()));
-      void guard.run(() => this.doDelBankCard(id)).then((outcome) => {
+      void this.unbinding.run(id, () => this.doDelBankCard(id)).then((outcome) => {
         if (outcome?.ok) void this.getList();
       });
     });

@@ -1,8 +1,10 @@
 import { http, HttpResponse } from 'msw';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { heldCall, useQuietServer } from '../../../test-utils';
+import * as dialogs from '../../components/build-dialog/buildDialog';
 import { PageResult } from '../../components/common-api';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { fromSalesVolume, HomePageController, toInt } from './controller';
@@ -317,4 +319,56 @@ describe('on a slow network', () => {
       expect(above()).toEqual([route]);
     },
   );
+});
+
+describe('a confirmed card action still under way', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Two specifications of one product, and another product.
+  const A1 = { id: 'P', skuId: 'S1' };
+  const A2 = { id: 'P', skuId: 'S2' };
+  const B = { id: 'Q', skuId: 'S3' };
+  type Tap = (c: HomePageController) => void;
+  const del = (row: object): Tap => (c) => c.deleteProduct(row);
+  const on = (row: object): Tap => (c) => c.changeGround(row, '1');
+  const off = (row: object): Tap => (c) => c.changeGround(row, '0');
+
+  it.each([
+    ['"删除商品" twice on a card of 在售', 'nothing', 0, del(A1), del(A1)],
+    ['"删除商品" twice on a card of 仓库', 'nothing', 1, del(A1), del(A1)],
+    ['"上架商品" twice', 'nothing', 1, on(A1), on(A1)],
+    ['"下架商品" twice', 'nothing', 0, off(A1), off(A1)],
+    ['"上架商品", then "删除商品" of the same card', 'nothing', 1, on(A1), del(A1)],
+    ['"下架商品" of a specification, then "删除商品" of its whole product', 'nothing', 0, off(A2), del(A1)],
+    ['"删除商品" of a whole product, then "下架商品" of another of its specifications', 'nothing', 0, del(A1), off(A2)],
+    ['"下架商品" of two specifications of one product', 'the second call', 0, off(A1), off(A2)],
+    ['"删除商品" of two products', 'the second call', 0, del(A1), del(B)],
+    ['"删除商品" of two specifications on 仓库', 'the second call', 1, del(A1), del(A2)],
+  ] as const)('%s: the second "确定" sends %s, and it goes once the first has ended', async (_case, sends, tab, first, second) => {
+    vi.useFakeTimers();
+    const confirms: (() => void)[] = [];
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    const c = onFrame();
+    c.state.set('tabIndex', tab);
+    runInAction(() => (c.state.tabList[tab].list = [A1, A2, B]));
+    const sent: string[] = [];
+    let release!: () => void;
+    const running = new Promise<void>((r) => (release = r));
+    vi.spyOn(c, 'doDeletSuppliecProduct').mockImplementation((id) => (sent.push('删除 ' + id), running));
+    vi.spyOn(c, 'doDeleteBySkuid').mockImplementation((skuId) => (sent.push('删除 ' + skuId), running));
+    vi.spyOn(c, 'doUpdateStatusBySkuid').mockImplementation((_id, isGround, skuId) => (sent.push(`上下架 ${skuId} ${isGround}`), running));
+    vi.spyOn(c, 'doGetSuppliecProduct').mockResolvedValue({ rows: [A1, A2, B], total: 3 });
+    const confirmed = (tap: Tap) => {
+      tap(c);
+      vi.advanceTimersByTime(300);
+      confirms.shift()!();
+    };
+    confirmed(first);
+    confirmed(second);
+    expect(sent).toHaveLength(sends === 'nothing' ? 1 : 2);
+    release();
+    await vi.advanceTimersByTimeAsync(10);
+    confirmed(second);
+    expect(sent).toHaveLength(sends === 'nothing' ? 2 : 3);
+  });
 });

@@ -10,7 +10,7 @@ import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/c
 import { newGetDictList } from '../../components/Fun/dict';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
-import { Asker, OpeningGuard, PageGate } from '../../request/guards';
+import { Asker, ItemGuard, OpeningGuard, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
@@ -67,6 +67,9 @@ export class HomePageController extends Controller {
   private editOpening = new OpeningGuard();
   private confirmOpening = new OpeningGuard();
   private screenOpening = new OpeningGuard();
+  // A confirmed delete or shelf change runs once at a time per specification; a whole
+  // product's deletion holds each of its specifications.
+  private actions = new ItemGuard();
   // The delayed openings still waiting; the page going takes them along.
   private cancels = new Set<() => void>();
   // Counts the page's discards: what a discarded page waited for is not shown.
@@ -94,10 +97,17 @@ export class HomePageController extends Controller {
     this.visit += 1;
   }
 
-  /** Opens a confirm dialog after the card actions' delay, one at a time, over this page only. */
-  private confirmLater(text: string, action: () => Promise<void>): void {
+  /**
+   * Opens a confirm dialog after the card actions' delay, one at a time, over this page only.
+   * Its "确定" sends nothing while an action on one of the items it changes is still running.
+   */
+  private confirmLater(text: string, items: () => string[], call: () => Promise<unknown>): void {
     this.later(this.asker(), this.confirmOpening, CONFIRM_DELAY_MS, () => {
-      openDialog(text, () => void action().catch(ignore));
+      openDialog(text, () => {
+        void this.actions.run(items(), call).then((outcome) => {
+          if (outcome?.ok) this.onRefresh();
+        });
+      });
     });
   }
 
@@ -246,20 +256,24 @@ export class HomePageController extends Controller {
   changeGround(row: any, isGround: '1' | '0'): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    this.confirmLater(isGround === '1' ? '是否确认上架？' : '是否确认下架？', async () => {
-      await this.doUpdateStatusBySkuid(id, isGround, skuId);
-      this.onRefresh();
-    });
+    this.confirmLater(
+      isGround === '1' ? '是否确认上架？' : '是否确认下架？',
+      () => [specItem(skuId)],
+      () => this.doUpdateStatusBySkuid(id, isGround, skuId),
+    );
   }
 
   deleteProduct(row: any): void {
     const id = showText(row?.id);
     const skuId = showText(row?.skuId);
-    this.confirmLater('是否确认删除？', async () => {
-      if (this.state.tabIndex === 1) await this.doDeleteBySkuid(skuId);
-      else await this.doDeletSuppliecProduct(id);
-      this.onRefresh();
-    });
+    // The specifications of this product on the cards tapped from: deleting it by id takes them all.
+    const shown = this.getItemPage(this.state.tabIndex).filter((r) => showText(r?.id) === id).map((r) => showText(r?.skuId));
+    const bySku = () => this.state.tabIndex === 1;
+    this.confirmLater(
+      '是否确认删除？',
+      () => (bySku() ? [specItem(skuId)] : [productItem(id), ...[skuId, ...shown].map(specItem)]),
+      () => (bySku() ? this.doDeleteBySkuid(skuId) : this.doDeletSuppliecProduct(id)),
+    );
   }
 
   // ---- sort bar ----------------------------------------------------------------------------
@@ -509,6 +523,15 @@ export class HomePageController extends Controller {
     this.onRefresh();
     this.screenSheet?.close();
   }
+}
+
+/** A product card's items for the card-action guard: one specification, or a whole product. */
+function specItem(skuId: string): string {
+  return 'sku:' + skuId;
+}
+
+function productItem(id: string): string {
+  return 'product:' + id;
 }
 
 function caption(sort: string): string {

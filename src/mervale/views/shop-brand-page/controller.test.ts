@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { useQuietServer } from '../../../test-utils';
+import * as dialogs from '../../components/build-dialog/buildDialog';
 import { ShopBrandPageController } from './controller';
 
 const server = useQuietServer();
@@ -152,5 +153,35 @@ describe('brand management on a slow network', () => {
     await first;
     expect(list).toHaveBeenCalledTimes(1);
     expect([c.state.brandList.length, c.state.pageNum]).toEqual([50, 1]);
+  });
+});
+
+describe('deleting brands', () => {
+  it('a second confirmed "删除" of a brand still being deleted sends nothing; another brand\'s goes, and the first again once it has ended', async () => {
+    const deleted: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.delete('*/prod-api/supply/brand/:id', async ({ params }) => {
+        deleted.push(String(params.id));
+        if (deleted.length === 1) await held;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    const confirms: (() => void)[] = [];
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    const c = new ShopBrandPageController();
+    const confirmed = (row: object) => {
+      c.deleteBrand(row);
+      confirms.shift()!();
+    };
+    confirmed({ id: 7 });
+    confirmed({ id: 7 });
+    confirmed({ id: 8 });
+    await expect.poll(() => deleted).toEqual(['7', '8']);
+    release();
+    await expect.poll(() => pages.length).toBe(2);
+    confirmed({ id: 7 });
+    await expect.poll(() => deleted).toEqual(['7', '8', '7']);
   });
 });

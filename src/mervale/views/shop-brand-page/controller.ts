@@ -6,7 +6,7 @@ import { openDialog } from '../../components/build-dialog/buildDialog';
 import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/common-api';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise } from '../../promise';
-import { Asker, OpeningGuard, PageGate, SubmitGuard } from '../../request/guards';
+import { Asker, ItemGuard, OpeningGuard, PageGate, SubmitGuard } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { storedInset } from '../../utils/insets';
@@ -27,6 +27,8 @@ export class ShopBrandPageController extends Controller {
   private saving = new SubmitGuard();
   // "编辑" fetches the brand first: one sheet at a time, and only over this page.
   private editOpening = new OpeningGuard();
+  // One confirmed deletion per brand at a time: another brand's still goes.
+  private deleting = new ItemGuard();
   private closed = false;
 
   override onClose(): void {
@@ -143,10 +145,9 @@ export class ShopBrandPageController extends Controller {
   deleteBrand(row: any): void {
     const id = showText(row?.id);
     openDialog('是否确认删除品牌？', () => {
-      void (async () => {
-        await this.doDelBrand(id);
-        this.onRefresh();
-      })().catch(ignore);
+      void this.deleting.run(id, () => this.doDelBrand(id)).then((outcome) => {
+        if (outcome?.ok) this.onRefresh();
+      });
     });
   }
 
