@@ -178,6 +178,31 @@ describe('counters', () => {
   });
 });
 
+describe('counters asked again', () => {
+  it('show the newest answer: a slower older one (a poll tick) does not undo it', async () => {
+    let answerOlder!: () => void;
+    const older = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get('*/prod-api/supply/shop/order/getDetailWaitNum', async () => {
+        asked += 1;
+        if (asked === 1) {
+          await older;
+          return HttpResponse.json({ code: 200, data: [{ status: 'DFH', num: 5 }] });
+        }
+        return HttpResponse.json({ code: 200, data: [{ status: 'DFH', num: 1 }] });
+      }),
+    );
+    const c = new OrderPageController();
+    const first = c.handleDoGetDetailWaitNum();
+    await until(() => asked === 1);
+    await c.handleDoGetDetailWaitNum();
+    answerOlder();
+    await first;
+    expect(c.state.tabList.find((t) => t.state === 'DFH')?.count).toBe(1);
+  });
+});
+
 describe('paged loads', () => {
   function gated() {
     const gates: ((v: ServicePage) => void)[] = [];
