@@ -48,6 +48,9 @@ export class OrderPageController extends OrderCardsController {
   private readonly gates = this.state.tabList.map(() => new PageGate());
   // Asked on every tick and after each action: a slow answer must not undo a newer one.
   private readonly counters = new LatestAsk();
+  // Asked again on each visit of the tab.
+  private readonly couriers = new LatestAsk();
+  private readonly workers = new LatestAsk();
   // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
   private discarded = false;
   // Counts the tab's visits: an opening asked in one visit shows in no other.
@@ -93,14 +96,20 @@ export class OrderPageController extends OrderCardsController {
   }
 
   async handleDict(): Promise<void> {
-    const rows = await doGetDict({ code: 'logistic_company_type' });
-    runInAction(() => (this.state.logisticCompanyList = dictOptions(rows)));
+    await this.couriers.ask(
+      () => doGetDict({ code: 'logistic_company_type' }),
+      (rows) => runInAction(() => (this.state.logisticCompanyList = dictOptions(rows))),
+    );
   }
 
   async handleGetUserInfoByStoreId(): Promise<void> {
-    const answer = await this.doGetUserInfoByStoreId(this.state.storeId);
-    console.log('师傅列表', answer);
-    runInAction(() => (this.state.workerList = Array.isArray(answer) ? answer : []));
+    await this.workers.ask(
+      () => this.doGetUserInfoByStoreId(this.state.storeId),
+      (answer) => {
+        console.log('师傅列表', answer);
+        runInAction(() => (this.state.workerList = Array.isArray(answer) ? answer : []));
+      },
+    );
   }
 
   doGetUserInfoByStoreId(storeId: string): Promise<any> {
