@@ -243,8 +243,30 @@ describe('the no-card dialog of the screen\'s own load, answered while something
   });
 });
 
-describe('the card list asked again', () => {
-  it('shows the newest answer: an older empty one coming later neither empties it nor offers a card', async () => {
+describe('loads asked again', () => {
+  it('the withdrawable amount shows the newest profile, not an older one answered later', async () => {
+    let answerOlder!: () => void;
+    const older = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get('*/prod-api/auth/client/getUserByToken', async () => {
+        asked += 1;
+        const withdrawAmount = asked === 1 ? 300 : 12;
+        if (asked === 1) await older;
+        return HttpResponse.json({ code: 200, data: { user: { id: 1 }, userFund: { withdrawAmount } } });
+      }),
+    );
+    const c = new WithDrawalPageController();
+    const first = c.getUserInfo();
+    await expect.poll(() => asked).toBe(1);
+    await c.getUserInfo();
+    answerOlder();
+    await first;
+    expect(c.state.available).toBe('12');
+  });
+
+
+  it('the card list shows the newest answer: an older empty one coming later neither empties it nor offers a card', async () => {
     let releaseOlder!: () => void;
     const older = new Promise<void>((r) => (releaseOlder = r));
     let asked = 0;

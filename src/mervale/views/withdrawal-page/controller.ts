@@ -34,8 +34,9 @@ export class WithDrawalPageController extends Controller {
   private readonly submitGuard = new SubmitGuard();
   private readonly cardListOpening = new OpeningGuard();
   private cancelCardList = () => {};
-  // The card list is loaded again after a return from the card screen, maybe while the first load is under way.
+  // Both loads run again after a return from the card screen, maybe while the first ones are under way.
   private readonly lists = new LatestAsk();
+  private readonly profiles = new LatestAsk();
   private cancelOffer = () => {};
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -69,8 +70,8 @@ export class WithDrawalPageController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    await doGetProfile();
-    this.state.set('available', showText(GlobalPrefs.getValue('withdrawAmount')));
+    // Read from the store just written by the newest answer's profile.
+    await this.profiles.ask(doGetProfile, () => this.state.set('available', showText(GlobalPrefs.getValue('withdrawAmount'))));
   }
 
   async getList(): Promise<void> {
