@@ -446,13 +446,19 @@ test.describe('on a slow network', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(records).toBeVisible();
 
-    // A new visit shows the dialog; "确定", and at once "提现记录": 500 ms later nothing opens over the records.
+    // Back on the withdrawal screen, its load's dialog shows once; then the screen is left.
+    await page.evaluate(() => (window as unknown as { __lanyiNav: { back(): void } }).__lanyiNav.back());
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page)).toContainText('前往添加银行卡');
     await page.evaluate(() => {
       const stack = (window as unknown as { __lanyiNav: { back(): void } }).__lanyiNav;
       stack.back();
       stack.back();
     });
     await expect(screen(page, '/withDrawal')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+
+    // A new visit shows the dialog; "确定", and at once "提现记录": 500 ms later nothing opens over the records.
     await push(page, '/withDrawal');
     await expect(dialog(page)).toContainText('前往添加银行卡');
     await page.evaluate(() => {
@@ -464,6 +470,54 @@ test.describe('on a slow network', () => {
     await expect(screen(page, '/bankCardManage')).toHaveCount(0);
     await expect(records).toBeVisible();
   });
+
+  const noCardAnsweredUnder: [what: string, open: (page: Page, w: Locator) => Promise<void>, close: (page: Page) => Promise<void>][] = [
+    [
+      'the records pushed and left before the answer',
+      async (page, w) => {
+        await w.getByRole('button', { name: '提现记录' }).click();
+        await expect(screen(page, '/withDrawalRecord')).toBeVisible();
+        await screen(page, '/withDrawalRecord').getByRole('button', { name: '返回' }).click();
+        await expect(screen(page, '/withDrawalRecord')).toHaveCount(0);
+      },
+      async () => {},
+    ],
+    [
+      'its own card sheet open',
+      async (page, w) => {
+        await w.getByRole('button', { name: '选择银行卡' }).click();
+        await expect(page.getByTestId('select-list')).toBeVisible();
+      },
+      async (page) => {
+        await expect(dialog(page)).toHaveCount(0);
+        await page.getByTestId('select-list').getByRole('button', { name: '返回' }).click();
+      },
+    ],
+  ];
+  for (const [what, open, close] of noCardAnsweredUnder) {
+    test(`with no card, a card list answered with ${what}: "前往添加银行卡" shows once, over the withdrawal screen`, async ({ page, standIn }) => {
+      standIn.reset('empty');
+      await loginAs(page, standIn, accounts.demo);
+      await page.goto('/');
+      await expect(page.locator('nav.tab-bar')).toBeVisible();
+      const held = await holdCalls(page, CARDS);
+      await push(page, '/withDrawal');
+      await held.sent(1);
+      const w = screen(page, '/withDrawal');
+      await open(page, w);
+      const mark = standIn.mark();
+      held.release();
+      await standIn.waitForCall(CARDS, { after: mark });
+      await close(page);
+      await expect(dialog(page)).toContainText('前往添加银行卡');
+      await expect(w).toBeVisible();
+      await page.screenshot({ path: shotPath('wallet-no-card-dialog-late.png') });
+      await dialog(page).getByRole('button', { name: '确定' }).click();
+      await expect(screen(page, '/bankCardManage')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(dialog(page)).toHaveCount(0);
+    });
+  }
 
   test('the records: a second scroll end while page 2 loads asks nothing, and no record shows twice', async ({ page, standIn }) => {
     await openRoute(page, standIn, '/withDrawalRecord');
@@ -515,5 +569,45 @@ test.describe('on a slow network', () => {
     expect(paths).toEqual(['/supply/userBankCardInfo/client/1234567890123456789', '/supply/userBankCardInfo/client/502']);
     await expect(cards.getByTestId('card-number')).toHaveText(['6216610100001234']);
     expect(demoWallet(standIn).cards.map((c) => c.bankName)).toEqual(['中国银行']);
+  });
+
+  test('unbinding two cards while the first is slow: the list shows its newest reload, not an older one answered later', async ({ page, standIn }) => {
+    demoWallet(standIn).cards.push({
+      id: '503', bankName: '中国银行', bankType: 'BOC', cardNumber: '6216610100001234', cardType: '0', defaultTag: 'N',
+      detailBankName: '中国银行杭州分行', ownerName: '张明', createTime: '2024-03-09 09:00:00',
+    });
+    await openRoute(page, standIn, '/bankCardManage');
+    const cards = screen(page, '/bankCardManage');
+    const tiles = cards.getByTestId('card-tile');
+    await expect(tiles).toHaveCount(3);
+    const heldA = await holdCalls(page, '/supply/userBankCardInfo/client/1234567890123456789', 'DELETE');
+    // The reload after the second unbinding is read from the server at once, and its reply held.
+    let releaseOlder!: () => void;
+    const older = new Promise<void>((r) => (releaseOlder = r));
+    let reloads = 0;
+    await page.route((url) => url.pathname === '/prod-api' + CARDS, async (route) => {
+      reloads += 1;
+      if (reloads !== 1) return route.fallback();
+      const response = await route.fetch();
+      await older;
+      await route.fulfill({ response });
+    });
+
+    await tiles.nth(0).getByRole('button', { name: '解绑' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await heldA.sent(1);
+    await tiles.nth(1).getByRole('button', { name: '解绑' }).click();
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => standIn.calls(CARDS).length).toBe(2);
+    heldA.release();
+    await expect(cards.getByText('我的银行卡(1张)')).toBeVisible();
+    await expect(cards.getByTestId('card-number')).toHaveText(['6216610100001234']);
+    const mark = standIn.mark();
+    releaseOlder();
+    await page.waitForTimeout(500);
+    expect(standIn.calls({ path: CARDS }).filter((c) => c.seq > mark)).toHaveLength(0);
+    await expect(cards.getByText('我的银行卡(1张)')).toBeVisible();
+    await expect(cards.getByTestId('card-number')).toHaveText(['6216610100001234']);
+    expect(reloads).toBe(2);
   });
 });

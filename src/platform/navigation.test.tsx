@@ -202,3 +202,33 @@ describe('a screen that fails', () => {
     log.mockRestore();
   });
 });
+
+describe('waiting for an entry to be on top', () => {
+  it('runs at once when it is on top, else once when it is next on top, and never once it has left', () => {
+    const seen: string[] = [];
+    const screenId = () => nav.entries[1].id;
+    void nav.push('/a');
+    nav.whenOnTop(screenId(), () => seen.push('at once'));
+    void nav.push('/b');
+    const sheet = nav.openSheet(() => null);
+    nav.whenOnTop(screenId(), () => seen.push('next on top'));
+    // Not over what lies above it: the page pushed, then the sheet over it.
+    sheet.close();
+    expect(seen).toEqual(['at once']);
+    nav.back();
+    expect(seen).toEqual(['at once', 'next on top']);
+    const own = nav.openSheet(() => null);
+    own.close();
+    expect(seen).toEqual(['at once', 'next on top']);
+
+    const cancelled = vi.fn();
+    const closedFirst = vi.fn();
+    nav.openSheet(() => null);
+    const cancel = nav.whenOnTop(screenId(), cancelled);
+    nav.whenOnTop(screenId(), closedFirst);
+    cancel();
+    // The screen goes with its sheet, and the root comes on top instead.
+    nav.closeEntry(screenId());
+    expect([cancelled, closedFirst].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+});

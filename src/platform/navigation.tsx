@@ -1,7 +1,7 @@
 // One in-memory navigation stack: named routes, pages built in place, and the
 // sheets and dialogs shown over them. The browser's back button pops the top
 // entry, like a phone's back key, and never leaves the app.
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, createContext, CSSProperties, Fragment, ReactNode, Suspense, useContext } from 'react';
 import { deferred } from './deferred';
@@ -262,6 +262,27 @@ class NavigationStack {
   /** Whether nothing lies above this entry (an opening it asked for may show). */
   isTop(id: number): boolean {
     return this.entries.length > 0 && this.entries[this.entries.length - 1].id === id;
+  }
+
+  /**
+   * Runs `fn` once the entry is on top: at once when it is, else when what
+   * lies above it has gone; never when the entry leaves the stack first.
+   * Answers a function that cancels it.
+   */
+  whenOnTop(id: number, fn: () => void): () => void {
+    const present = () => this.entries.some((e) => e.id === id);
+    if (!present()) return () => {};
+    if (this.isTop(id)) {
+      fn();
+      return () => {};
+    }
+    // Looked at once each change of the stack has ended, never halfway through one.
+    return when(
+      () => !present() || this.isTop(id),
+      () => {
+        if (this.isTop(id)) fn();
+      },
+    );
   }
 
   /** The back key: pops the top entry unless it refuses. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../platform/navigation';
 import { heldCall } from '../../test-utils';
 import { BusinessRejection } from '../promise';
-import { Asker, closeScreen, ItemGuard, OpeningGuard, PageGate } from './guards';
+import { Asker, closeScreen, ItemGuard, LatestAsk, OpeningGuard, PageGate } from './guards';
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
 
@@ -202,5 +202,43 @@ describe('ItemGuard', () => {
     await first;
     // Every item the first one held is free again.
     expect(await guard.run(running, start)).toEqual({ ok: true, value: 'ran' });
+  });
+});
+
+describe('LatestAsk', () => {
+  it('shows the answer of the newest ask and drops an older one that arrives after it', async () => {
+    const list = new LatestAsk();
+    const apply = vi.fn();
+    const older = deferred<string>();
+    const first = list.ask(() => older.promise, apply);
+    await list.ask(() => Promise.resolve('newest'), apply);
+    older.resolve('older');
+    expect(await first).toBe(false);
+    // Asked again once nothing is under way: that answer counts as before.
+    expect(await list.ask(() => Promise.resolve('again'), apply)).toBe(true);
+    expect(apply.mock.calls).toEqual([['newest'], ['again']]);
+  });
+
+  it.each([
+    ['rejected', () => {
+      const d = deferred<string>();
+      return { start: () => d.promise, fail: () => d.reject(new BusinessRejection()) };
+    }],
+    ['left without an answer', () => {
+      const held = heldCall();
+      return { start: held.start, fail: held.drop };
+    }],
+  ])('a newest ask %s lets no older answer back in, and settles', async (_how, newestCall) => {
+    const list = new LatestAsk();
+    const apply = vi.fn();
+    const older = deferred<string>();
+    const first = list.ask(() => older.promise, apply);
+    const newest = newestCall();
+    const second = list.ask(newest.start, apply);
+    newest.fail();
+    expect(await second).toBe(false);
+    older.resolve('older');
+    expect(await first).toBe(false);
+    expect(apply).not.toHaveBeenCalled();
   });
 });

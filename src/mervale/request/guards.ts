@@ -200,3 +200,22 @@ export class PageGate {
     return true;
   }
 }
+
+/**
+ * A list (or record) loaded again as a whole: asked again while an earlier
+ * ask is under way, it shows the answer of the newest ask only. An older
+ * answer is dropped, whenever it comes; so is every answer once a newer ask
+ * has failed, and the list then keeps what it showed.
+ */
+export class LatestAsk {
+  private newest = 0;
+
+  /** Asks, and hands the answer to `apply` if no newer ask was made meanwhile. Answers whether it applied. */
+  async ask<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<boolean> {
+    const mine = ++this.newest;
+    const outcome = await settle(fetch());
+    if (!outcome.ok || mine !== this.newest) return false;
+    apply(outcome.value);
+    return true;
+  }
+}

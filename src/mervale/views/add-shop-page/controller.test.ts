@@ -238,6 +238,21 @@ describe('answers of the wrong shape', () => {
   });
 });
 
+describe('the brand options loaded again', () => {
+  it('show the newest answer: an older one coming later does not bring back a brand since removed', async () => {
+    let answerOlder!: (v: unknown) => void;
+    vi.spyOn(api, 'doBrandList')
+      .mockReturnValueOnce(new Promise((r) => (answerOlder = r)))
+      .mockResolvedValueOnce({ rows: [{ id: 302, brandName: '新品牌' }] });
+    const c = new AddShopPageController();
+    const first = c.handleBrandList();
+    await c.handleBrandList();
+    answerOlder({ rows: [{ id: 301, brandName: '旧品牌' }, { id: 302, brandName: '新品牌' }] });
+    await first;
+    expect(c.state.brandOptions).toEqual([{ label: '新品牌', value: '302' }]);
+  });
+});
+
 describe('after the form has closed', () => {
   beforeEach(() => {
     vi.useFakeTimers();

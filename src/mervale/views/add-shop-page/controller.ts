@@ -21,7 +21,7 @@ import {
 import { openAttributePanel, openRowOperations } from './specSheets';
 import { AddressListArgs, openAddressList } from './regionSheet';
 import { AddShopPageState, RegionMap } from './state';
-import { Asker, closeScreen, OpeningGuard, SubmitGuard } from '../../request/guards';
+import { Asker, closeScreen, LatestAsk, OpeningGuard, SubmitGuard } from '../../request/guards';
 
 /** The text inputs of "基本信息" and "产品详情", by the model field each writes. */
 export const INPUT_KEYS = [
@@ -79,6 +79,8 @@ export class AddShopPageController extends Controller {
   private regionOpening = new OpeningGuard();
   // Counts the category parameter loads: only the latest one's answer fills the rows.
   private dynamicLoads = 0;
+  // Reloaded on a return from brand management, maybe while an earlier load is under way.
+  private readonly brandLists = new LatestAsk();
 
   constructor() {
     super();
@@ -145,12 +147,13 @@ export class AddShopPageController extends Controller {
   }
 
   async handleBrandList() {
-    const page: unknown = await doBrandList();
-    const options: OptionMap[] = listOf(mapOf(page)['rows'])
-      .filter(isJsonMap)
-      .map((row) => ({ label: showText(row['brandName']), value: showText(row['id']) }));
-    runInAction(() => (this.state.brandOptions = options));
-    console.log('品牌列表====', options);
+    await this.brandLists.ask(doBrandList, (page: unknown) => {
+      const options: OptionMap[] = listOf(mapOf(page)['rows'])
+        .filter(isJsonMap)
+        .map((row) => ({ label: showText(row['brandName']), value: showText(row['id']) }));
+      runInAction(() => (this.state.brandOptions = options));
+      console.log('品牌列表====', options);
+    });
   }
 
   async handledoFreightTemplate() {

@@ -43,3 +43,36 @@ describe('unbinding', () => {
     expect(deleted).toEqual(['A', 'B']);
   });
 });
+
+describe('the card list', () => {
+  it('shows the answer of its newest reload: a slower older one does not bring an unbound card back', async () => {
+    let onServer = ['A', 'B', 'C'];
+    const held = new Map<string, () => void>();
+    const hold = (key: string) => new Promise<void>((r) => held.set(key, r));
+    let lists = 0;
+    server.use(
+      http.delete('*/prod-api/supply/userBankCardInfo/client/:id', async ({ params }) => {
+        if (params.id === 'A') await hold('delete A');
+        onServer = onServer.filter((id) => id !== params.id);
+        return HttpResponse.json({ code: 200 });
+      }),
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
+        const rows = onServer.map((id) => ({ id, bankName: '银行' + id, cardNumber: id }));
+        lists += 1;
+        if (lists === 1) await hold('list after B');
+        return HttpResponse.json({ code: 200, rows, total: rows.length });
+      }),
+    );
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (onConfirm(), null as never));
+    const c = new BankCardManagePageController();
+    c.state.setList(onServer.map((id) => ({ id })));
+    c.handleDelet(0);
+    c.handleDelet(1);
+    await expect.poll(() => held.has('list after B')).toBe(true);
+    held.get('delete A')!();
+    await expect.poll(() => c.state.list.map((card) => card.id)).toEqual(['C']);
+    held.get('list after B')!();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(c.state.list.map((card) => card.id)).toEqual(['C']);
+  });
+});

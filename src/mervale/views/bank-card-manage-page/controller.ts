@@ -2,7 +2,7 @@ import { nav } from '../../../platform/navigation';
 import { Controller } from '../../../platform/registry';
 import { maskSecrets } from '../../../shared_components/build-log/buildLog';
 import { openDialog } from '../../components/build-dialog/buildDialog';
-import { ItemGuard } from '../../request/guards';
+import { ItemGuard, LatestAsk } from '../../request/guards';
 import { PageResult, resolveData } from '../../components/common-api';
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { showText } from '../../components/Fun/fun';
@@ -15,11 +15,17 @@ export class BankCardManagePageController extends Controller {
   readonly state = new BankCardManagePageState();
   // One unbinding per card at a time: another card's confirmed unbinding still goes.
   private readonly unbinding = new ItemGuard();
+  // Unbindings and returns reload the list while an earlier reload may still be under way.
+  private readonly lists = new LatestAsk();
 
   async getList(): Promise<void> {
-    const answer = await this.doBankCardList();
-    console.log('我的银行卡列表', maskSecrets(answer, false));
-    this.state.setList(pageRows(answer));
+    await this.lists.ask(
+      () => this.doBankCardList(),
+      (answer) => {
+        console.log('我的银行卡列表', maskSecrets(answer, false));
+        this.state.setList(pageRows(answer));
+      },
+    );
   }
 
   doBankCardList(): Promise<PageResult> {

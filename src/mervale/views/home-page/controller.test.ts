@@ -372,3 +372,28 @@ describe('a confirmed card action still under way', () => {
     expect(sent).toHaveLength(sends === 'nothing' ? 2 : 3);
   });
 });
+
+describe('the carousel loaded again', () => {
+  it('shows the newest answer: a slower older one does not bring back its pictures', async () => {
+    let answerOlder!: () => void;
+    const older = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get('*/prod-api/manage/carousel/list', async () => {
+        asked += 1;
+        if (asked === 1) {
+          await older;
+          return HttpResponse.json({ code: 200, rows: [{ imageUrl: 'http://x/old.png' }] });
+        }
+        return HttpResponse.json({ code: 200, rows: [{ imageUrl: 'http://x/new.png' }] });
+      }),
+    );
+    const c = new HomePageController();
+    const first = c.handeGetCarouselList();
+    await expect.poll(() => asked).toBe(1);
+    await c.handeGetCarouselList();
+    answerOlder();
+    await first;
+    expect(c.state.swiperList.map((item) => item.imageUrl)).toEqual(['http://x/new.png']);
+  });
+});

@@ -10,7 +10,7 @@ import { PageResult, resolveData, resolvePage, rowsOf } from '../../components/c
 import { newGetDictList } from '../../components/Fun/dict';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise, BusinessRejection, Reject, Resolve } from '../../promise';
-import { Asker, ItemGuard, OpeningGuard, PageGate } from '../../request/guards';
+import { Asker, ItemGuard, LatestAsk, OpeningGuard, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import type { AnswerCallback } from '../../request/request_client';
 import { requestClient } from '../../request/request_client';
@@ -70,6 +70,8 @@ export class HomePageController extends Controller {
   // A confirmed delete or shelf change runs once at a time per specification; a whole
   // product's deletion holds each of its specifications.
   private actions = new ItemGuard();
+  // Each visit of the tab asks the carousel again, maybe while the last visit's ask is under way.
+  private readonly carousels = new LatestAsk();
   // The delayed openings still waiting; the page going takes them along.
   private cancels = new Set<() => void>();
   // Counts the page's discards: what a discarded page waited for is not shown.
@@ -222,10 +224,14 @@ export class HomePageController extends Controller {
   }
 
   async handeGetCarouselList(): Promise<void> {
-    const rows = await this.doGetCarouselList();
-    console.log('轮播图信息', rows);
-    const items = asList(rows).map((row) => new SwiperItem(showText(row?.imageUrl)));
-    this.state.set('swiperList', items);
+    await this.carousels.ask(
+      () => this.doGetCarouselList(),
+      (rows) => {
+        console.log('轮播图信息', rows);
+        const items = asList(rows).map((row) => new SwiperItem(showText(row?.imageUrl)));
+        this.state.set('swiperList', items);
+      },
+    );
   }
 
   doGetCarouselList(): Promise<any> {

@@ -5,7 +5,7 @@ import { doGetDetailWaitNum, doGetDict, doRefundList, type PageResult, resolveDa
 import { textForm } from '../../components/Fun/courier';
 import { showText } from '../../components/Fun/fun';
 import { AppPromise, BusinessRejection } from '../../promise';
-import { Asker, PageGate } from '../../request/guards';
+import { Asker, LatestAsk, PageGate } from '../../request/guards';
 import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -46,6 +46,11 @@ export class OrderPageController extends OrderCardsController {
   readonly audioCache = new AudioCache('assets/');
   // Per tab: each page asked once, and a page asked before the tab's latest reload dropped.
   private readonly gates = this.state.tabList.map(() => new PageGate());
+  // Asked on every tick and after each action: a slow answer must not undo a newer one.
+  private readonly counters = new LatestAsk();
+  // Asked again on each visit of the tab.
+  private readonly couriers = new LatestAsk();
+  private readonly workers = new LatestAsk();
   // Set while the page is discarded: late answers, timers and callbacks then load and ring nothing.
   private discarded = false;
   // Counts the tab's visits: an opening asked in one visit shows in no other.
@@ -91,14 +96,20 @@ export class OrderPageController extends OrderCardsController {
   }
 
   async handleDict(): Promise<void> {
-    const rows = await doGetDict({ code: 'logistic_company_type' });
-    runInAction(() => (this.state.logisticCompanyList = dictOptions(rows)));
+    await this.couriers.ask(
+      () => doGetDict({ code: 'logistic_company_type' }),
+      (rows) => runInAction(() => (this.state.logisticCompanyList = dictOptions(rows))),
+    );
   }
 
   async handleGetUserInfoByStoreId(): Promise<void> {
-    const answer = await this.doGetUserInfoByStoreId(this.state.storeId);
-    console.log('师傅列表', answer);
-    runInAction(() => (this.state.workerList = Array.isArray(answer) ? answer : []));
+    await this.workers.ask(
+      () => this.doGetUserInfoByStoreId(this.state.storeId),
+      (answer) => {
+        console.log('师傅列表', answer);
+        runInAction(() => (this.state.workerList = Array.isArray(answer) ? answer : []));
+      },
+    );
   }
 
   doGetUserInfoByStoreId(storeId: string): Promise<any> {
@@ -108,16 +119,17 @@ export class OrderPageController extends OrderCardsController {
   }
 
   async handleDoGetDetailWaitNum(): Promise<void> {
-    const answer = await doGetDetailWaitNum();
-    const entries = rowsOf(answer ?? []);
-    runInAction(() => {
-      for (const tab of this.state.tabList) {
-        const entry = entries.find((e) => e && typeof e === 'object' && e.status === tab.state);
-        if (!entry) continue;
-        // A count that is not a whole number leaves this tab as it was; the others still update.
-        const n = integerOf(showText(entry.num));
-        if (n !== null) tab.count = n;
-      }
+    await this.counters.ask(doGetDetailWaitNum, (answer) => {
+      const entries = rowsOf(answer ?? []);
+      runInAction(() => {
+        for (const tab of this.state.tabList) {
+          const entry = entries.find((e) => e && typeof e === 'object' && e.status === tab.state);
+          if (!entry) continue;
+          // A count that is not a whole number leaves this tab as it was; the others still update.
+          const n = integerOf(showText(entry.num));
+          if (n !== null) tab.count = n;
+        }
+      });
     });
   }
 

@@ -178,6 +178,39 @@ describe('counters', () => {
   });
 });
 
+describe('loads asked again (a poll tick, a new visit of the tab)', () => {
+  const loads: [what: string, path: string, older: unknown, newest: unknown, load: (c: OrderPageController) => Promise<void>, shown: (c: OrderPageController) => unknown, expected: unknown][] = [
+    ['the counters', '*/prod-api/supply/shop/order/getDetailWaitNum', [{ status: 'DFH', num: 5 }], [{ status: 'DFH', num: 1 }],
+      (c) => c.handleDoGetDetailWaitNum(), (c) => c.state.tabList.find((t) => t.state === 'DFH')?.count, 1],
+    ['the couriers', '*/prod-api/system/dict/data/type/:code', [{ dictLabel: '旧快递', dictCode: '1' }], [{ dictLabel: '顺丰速运', dictCode: '101' }],
+      (c) => c.handleDict(), (c) => c.state.logisticCompanyList.map((o) => o.label), ['顺丰速运']],
+    ['the workers', '*/prod-api/worker/auth/getUserInfoByStoreId', [{ id: 1 }, { id: 2 }], [{ id: 2 }],
+      (c) => c.handleGetUserInfoByStoreId(), (c) => c.state.workerList, [{ id: 2 }]],
+  ];
+  it.each(loads)('%s show the newest answer: a slower older one does not undo it', async (_what, path, olderData, newestData, load, shown, expected) => {
+    let answerOlder!: () => void;
+    const older = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get(path, async () => {
+        asked += 1;
+        if (asked === 1) {
+          await older;
+          return HttpResponse.json({ code: 200, data: olderData });
+        }
+        return HttpResponse.json({ code: 200, data: newestData });
+      }),
+    );
+    const c = new OrderPageController();
+    const first = load(c);
+    await until(() => asked === 1);
+    await load(c);
+    answerOlder();
+    await first;
+    expect(shown(c)).toEqual(expected);
+  });
+});
+
 describe('paged loads', () => {
   function gated() {
     const gates: ((v: ServicePage) => void)[] = [];

@@ -197,6 +197,102 @@ describe('with no card, the dialog and the card list open only over this screen'
   });
 });
 
+describe('the no-card dialog of the screen\'s own load, answered while something lies above it', () => {
+  const names = () => nav.entries.map((e) => e.name ?? e.kind);
+
+  async function answeredUnder(above: (c: WithDrawalPageController) => void) {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    handlers();
+    server.use(
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
+        await gate;
+        return HttpResponse.json({ code: 200, rows: [], total: 0 });
+      }),
+    );
+    void nav.push('/withDrawal');
+    const c = new WithDrawalPageController();
+    c.entryId = nav.entries[1].id;
+    const loaded = c.initData();
+    await loaded;
+    above(c);
+    answer();
+    await settle();
+    return c;
+  }
+
+  it.each([
+    ['the records', () => void nav.push('/withDrawalRecord'), () => nav.back()],
+    ['its own card sheet', (c: WithDrawalPageController) => c.openSelect(), () => nav.back()],
+  ])('opens once, when the screen is next on top after %s', async (_above, open, close) => {
+    await answeredUnder(open);
+    expect(names()).not.toContain('dialog');
+    close();
+    expect(names()).toEqual(['/', '/withDrawal', 'dialog']);
+    nav.back();
+    void nav.push('/withDrawalRecord');
+    nav.back();
+    expect(names()).toEqual(['/', '/withDrawal']);
+  });
+
+  it('opens nothing when the screen is closed first', async () => {
+    await answeredUnder(() => void nav.push('/withDrawalRecord'));
+    nav.until('/');
+    await settle();
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('loads asked again', () => {
+  it('the withdrawable amount shows the newest profile, not an older one answered later', async () => {
+    let answerOlder!: () => void;
+    const older = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get('*/prod-api/auth/client/getUserByToken', async () => {
+        asked += 1;
+        const withdrawAmount = asked === 1 ? 300 : 12;
+        if (asked === 1) await older;
+        return HttpResponse.json({ code: 200, data: { user: { id: 1 }, userFund: { withdrawAmount } } });
+      }),
+    );
+    const c = new WithDrawalPageController();
+    const first = c.getUserInfo();
+    await expect.poll(() => asked).toBe(1);
+    await c.getUserInfo();
+    answerOlder();
+    await first;
+    expect(c.state.available).toBe('12');
+  });
+
+
+  it('the card list shows the newest answer: an older empty one coming later neither empties it nor offers a card', async () => {
+    let releaseOlder!: () => void;
+    const older = new Promise<void>((r) => (releaseOlder = r));
+    let asked = 0;
+    handlers();
+    server.use(
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
+        asked += 1;
+        if (asked === 1) {
+          await older;
+          return HttpResponse.json({ code: 200, rows: [], total: 0 });
+        }
+        return HttpResponse.json({ code: 200, rows: cards, total: 2 });
+      }),
+    );
+    const c = new WithDrawalPageController();
+    const first = c.getList();
+    await expect.poll(() => asked).toBe(1);
+    await c.getList();
+    releaseOlder();
+    await first;
+    await settle();
+    expect([c.state.cardList.length, c.state.bankName]).toEqual([2, '中国工商银行']);
+    expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
+  });
+});
+
 describe('what the wallet sends', () => {
   it('masks card numbers and pay passwords for the HTTP log', () => {
     const body = { cardNo: '6214830171998877', extractAmount: '12', newPayPassword: '654321', oldPayPassword: '123456', cardNumber: '6217000011112222333' };

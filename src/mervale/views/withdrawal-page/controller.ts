@@ -11,7 +11,7 @@ import { doGetProfile, PageResult, resolveData } from '../../components/common-a
 import { doBankCardList, pageRows } from '../../components/common-api/bank-card';
 import { openDialog } from '../../components/build-dialog/buildDialog';
 import { buildTickBadge } from '../../components/build-wallet/walletHeader';
-import { Asker, closeScreen, OpeningGuard, SubmitGuard } from '../../request/guards';
+import { Asker, closeScreen, LatestAsk, OpeningGuard, SubmitGuard } from '../../request/guards';
 import { showText } from '../../components/Fun/fun';
 import { handleBaseConf } from '../../components/Fun/platform';
 import { AppPromise } from '../../promise';
@@ -34,6 +34,10 @@ export class WithDrawalPageController extends Controller {
   private readonly submitGuard = new SubmitGuard();
   private readonly cardListOpening = new OpeningGuard();
   private cancelCardList = () => {};
+  // Both loads run again after a return from the card screen, maybe while the first ones are under way.
+  private readonly lists = new LatestAsk();
+  private readonly profiles = new LatestAsk();
+  private cancelOffer = () => {};
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   private closed = false;
@@ -43,6 +47,7 @@ export class WithDrawalPageController extends Controller {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.cancelCardList();
+    this.cancelOffer();
   }
 
   private later(ms: number, run: () => void) {
@@ -65,25 +70,37 @@ export class WithDrawalPageController extends Controller {
   }
 
   async getUserInfo(): Promise<void> {
-    await doGetProfile();
-    this.state.set('available', showText(GlobalPrefs.getValue('withdrawAmount')));
+    // Read from the store just written by the newest answer's profile.
+    await this.profiles.ask(doGetProfile, () => this.state.set('available', showText(GlobalPrefs.getValue('withdrawAmount'))));
   }
 
   async getList(): Promise<void> {
-    // The no-card dialog shows only over this screen: not over a screen pushed while the list loaded.
-    const asker = Asker.of(this);
-    const answer = await this.doBankCardList();
-    console.log('我的银行卡列表', maskSecrets(answer, false));
-    const cards = pageRows(answer);
-    if (this.closed) return;
-    runInAction(() => {
-      this.state.cardList = cards;
-      if (cards.length > 0) {
-        this.state.cardNumber = showText(cards[0].cardNumber);
-        this.state.bankName = showText(cards[0].bankName);
-      }
-    });
-    if (cards.length === 0 && asker.still) this.offerToAddCard();
+    await this.lists.ask(
+      () => this.doBankCardList(),
+      (answer) => {
+        console.log('我的银行卡列表', maskSecrets(answer, false));
+        const cards = pageRows(answer);
+        if (this.closed) return;
+        runInAction(() => {
+          this.state.cardList = cards;
+          if (cards.length > 0) {
+            this.state.cardNumber = showText(cards[0].cardNumber);
+            this.state.bankName = showText(cards[0].bankName);
+          }
+        });
+        // A newer answer decides alone whether the dialog is still owed.
+        this.cancelOffer();
+        this.cancelOffer = () => {};
+        if (cards.length === 0) this.offerWhenOnTop();
+      },
+    );
+  }
+
+  // The dialog belongs to the screen's own load: answered while another screen or the card sheet
+  // lies above, it waits until this screen is on top again, and goes with the screen.
+  private offerWhenOnTop(): void {
+    if (this.entryId === null) this.offerToAddCard();
+    else this.cancelOffer = nav.whenOnTop(this.entryId, () => this.offerToAddCard());
   }
 
   private offerToAddCard(): void {
