@@ -84,6 +84,7 @@ describe('an answer of an ended login', () => {
     { name: 'an envelope 401 of login A after login B', sentWith: A, status: 200, body: { code: 401, msg: '登录过期' }, then: logInAgain, token: B, returns: 0, toasts: [] },
     { name: 'a 401 of a call sent with no login, after login B', sentWith: null, status: 401, body: {}, then: () => GlobalPrefs.saveToken(B), token: B, returns: 0, toasts: [] },
     { name: 'a business failure of login A after login B still toasts', sentWith: A, status: 200, body: { code: 500, msg: '库存不足' }, then: logInAgain, token: B, returns: 0, toasts: ['库存不足'] },
+    { name: 'an HTTP failure of login A whose body says 200, after login B, still toasts', sentWith: A, status: 502, body: { code: 200, msg: '网关异常' }, then: logInAgain, token: B, returns: 0, toasts: ['网关异常'] },
     { name: 'a 401 of the current login still ends it', sentWith: A, status: 401, body: {}, then: () => {}, token: null, returns: 1, toasts: [] },
   ])('$name', async ({ sentWith, status, body, then, token, returns, toasts }) => {
     if (sentWith) GlobalPrefs.saveToken(sentWith);

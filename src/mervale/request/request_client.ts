@@ -84,7 +84,8 @@ export class RequestClient {
       return this._handleResponse(response, onResponse, type);
     } catch (e) {
       const failure = ApiException.from(e);
-      if (axios.isAxiosError(e) && answerOfEndedLogin(e.config?.login, failure.code)) throw new AnswerOfEndedLogin();
+      // A failed HTTP exchange is never a success, whatever code its body names: only its 401 can be dropped.
+      if (axios.isAxiosError(e) && failure.code === 401 && answerOfEndedLogin(e.config?.login, 401)) throw new AnswerOfEndedLogin();
       throw failure;
     }
   }
