@@ -228,7 +228,7 @@ describe('LatestAsk', () => {
       const held = heldCall();
       return { start: held.start, fail: held.drop };
     }],
-  ])('a newest ask %s lets no older answer back in, and settles', async (_how, newestCall) => {
+  ])('a newest ask %s leaves the list to the older answer, and settles', async (_how, newestCall) => {
     const list = new LatestAsk();
     const apply = vi.fn();
     const older = deferred<string>();
@@ -237,8 +237,37 @@ describe('LatestAsk', () => {
     const second = list.ask(newest.start, apply);
     newest.fail();
     expect(await second).toBe(false);
+    // Nothing newer has shown: the older answer is the freshest there is, and the list must not stay empty.
     older.resolve('older');
-    expect(await first).toBe(false);
-    expect(apply).not.toHaveBeenCalled();
+    expect(await first).toBe(true);
+    expect(apply.mock.calls).toEqual([['older']]);
+  });
+
+  // Each step: 'ask' makes the next ask; a number answers that ask (1 = the first), 'fail N' fails it.
+  it.each([
+    ['answers in turn, each overtaken by the next ask (a poll slower than its period)', ['ask', 'ask', 1, 'ask', 2, 3], ['a1', 'a2', 'a3']],
+    ['the older answer first, the newest after it', ['ask', 'ask', 1, 2], ['a1', 'a2']],
+    ['an older answer after the newest', ['ask', 'ask', 'ask', 3, 1, 2], ['a3']],
+    ['the newest fails after the older answer', ['ask', 'ask', 1, 'fail 2'], ['a1']],
+    ['a middle ask fails, the newest answers', ['ask', 'ask', 'ask', 'fail 2', 3, 1], ['a3']],
+  ] as [string, (string | number)[], string[]][])('%s', async (_case, steps, shown) => {
+    const list = new LatestAsk();
+    const apply = vi.fn();
+    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const asks: Promise<boolean>[] = [];
+    for (const step of steps) {
+      if (step === 'ask') {
+        const call = deferred<string>();
+        calls.push(call);
+        asks.push(list.ask(() => call.promise, apply));
+        continue;
+      }
+      const failed = typeof step === 'string';
+      const n = failed ? Number(step.split(' ')[1]) : step;
+      if (failed) calls[n - 1].reject(new BusinessRejection());
+      else calls[n - 1].resolve('a' + n);
+      await asks[n - 1];
+    }
+    expect(apply.mock.calls.map(([answer]) => answer)).toEqual(shown);
   });
 });

@@ -203,18 +203,22 @@ export class PageGate {
 
 /**
  * A list (or record) loaded again as a whole: asked again while an earlier
- * ask is under way, it shows the answer of the newest ask only. An older
- * answer is dropped, whenever it comes; so is every answer once a newer ask
- * has failed, and the list then keeps what it showed.
+ * ask is under way, it ends on the answer of the newest ask. An answer is
+ * dropped once a newer ask's answer has shown, whenever it comes; until then
+ * it is the freshest the list has, so it shows. A newer ask that fails thus
+ * leaves the list to the older answer, and asks overtaken one by one (a poll
+ * slower than its period) still show each answer in turn.
  */
 export class LatestAsk {
-  private newest = 0;
+  private asked = 0;
+  private shown = 0;
 
-  /** Asks, and hands the answer to `apply` if no newer ask was made meanwhile. Answers whether it applied. */
+  /** Asks, and hands the answer to `apply` unless a newer ask's answer has shown. Answers whether it applied. */
   async ask<T>(fetch: () => Promise<T>, apply: (answer: T) => void): Promise<boolean> {
-    const mine = ++this.newest;
+    const mine = ++this.asked;
     const outcome = await settle(fetch());
-    if (!outcome.ok || mine !== this.newest) return false;
+    if (!outcome.ok || mine < this.shown) return false;
+    this.shown = mine;
     apply(outcome.value);
     return true;
   }

@@ -397,3 +397,46 @@ describe('the carousel loaded again', () => {
     expect(c.state.swiperList.map((item) => item.imageUrl)).toEqual(['http://x/new.png']);
   });
 });
+
+describe('the filter options loaded again ("更多" and the next opening of the filter)', () => {
+  const lists: [what: string, path: string, older: object, newest: object, load: (c: HomePageController) => Promise<void>, shown: (c: HomePageController) => string[], expected: string[]][] = [
+    ['the brands', '*/prod-api/supply/brand/list', { rows: [{ brandName: '旧品牌' }] }, { rows: [{ brandName: '米其林' }] },
+      (c) => c.handleBrandList(), (c) => c.state.brandOptions.map((o) => String(o.label)), ['米其林']],
+    ['the sizes', '*/prod-api/supply/product/modelList', { data: ['195/65R15'] }, { data: ['205/55R16'] },
+      (c) => c.handleSizeList(), (c) => c.state.sizeOptions.map((o) => String(o.label)), ['205/55R16']],
+    ['the install positions', '*/prod-api/system/dict/data/type/:code', { data: [{ dictLabel: '后轮', dictValue: 'back' }] }, { data: [{ dictLabel: '前轮', dictValue: 'front' }] },
+      (c) => c.handelSuggestInstall(), (c) => c.state.suggestInstallOptions.map((o) => String(o.label)), ['前轮']],
+  ];
+  it.each(lists)('%s show the newest answer: a slower older one does not undo it', async (_what, path, older, newest, load, shown, expected) => {
+    let answerOlder!: () => void;
+    const held = new Promise<void>((r) => (answerOlder = r));
+    let asked = 0;
+    server.use(
+      http.get(path, async () => {
+        asked += 1;
+        if (asked === 1) {
+          await held;
+          return HttpResponse.json({ code: 200, ...older });
+        }
+        return HttpResponse.json({ code: 200, ...newest });
+      }),
+    );
+    const c = new HomePageController();
+    const first = load(c);
+    await expect.poll(() => asked).toBe(1);
+    await load(c);
+    answerOlder();
+    await first;
+    expect(shown(c)).toEqual(expected);
+  });
+
+  it('a failed load still fails the opening of the filter, which then opens no sheet', async () => {
+    optionServer();
+    server.use(http.get('*/prod-api/supply/product/modelList', () => HttpResponse.json({ code: 500, msg: '查询失败' })));
+    const opened = vi.spyOn(screenSheet, 'openScreenSheet');
+    const c = onFrame();
+    await c.openScreen();
+    expect(opened).not.toHaveBeenCalled();
+    opened.mockRestore();
+  });
+});

@@ -72,6 +72,9 @@ export class HomePageController extends Controller {
   private actions = new ItemGuard();
   // Each visit of the tab asks the carousel again, maybe while the last visit's ask is under way.
   private readonly carousels = new LatestAsk();
+  private readonly brandLists = new LatestAsk();
+  private readonly sizeLists = new LatestAsk();
+  private readonly installLists = new LatestAsk();
   // The delayed openings still waiting; the page going takes them along.
   private cancels = new Set<() => void>();
   // Counts the page's discards: what a discarded page waited for is not shown.
@@ -335,11 +338,9 @@ export class HomePageController extends Controller {
   // ---- filter sheet ------------------------------------------------------------------------
 
   handleBrandList(): Promise<void> {
-    return AppPromise.run(async (resolve) => {
-      const rows = asList(await this.doBrandList());
+    return this.loadOptions(this.brandLists, () => this.doBrandList(), (rows) => {
       const options: OptionMap[] = rows.map((row) => ({ ...row, label: showText(row?.brandName), value: row?.brandName }));
       this.state.set('brandOptions', options);
-      resolve();
     });
   }
 
@@ -352,10 +353,8 @@ export class HomePageController extends Controller {
   }
 
   handleSizeList(): Promise<void> {
-    return AppPromise.run(async (resolve) => {
-      const models = asList(await this.doModelList());
+    return this.loadOptions(this.sizeLists, () => this.doModelList(), (models) => {
       this.state.set('sizeOptions', models.map((m) => ({ label: showText(m), value: showText(m) })));
-      resolve();
     });
   }
 
@@ -366,12 +365,23 @@ export class HomePageController extends Controller {
   }
 
   handelSuggestInstall(): Promise<void> {
-    return AppPromise.run(async (resolve) => {
-      const rows = asList(await newGetDictList());
+    return this.loadOptions(this.installLists, () => newGetDictList(), (rows) => {
       this.state.set(
         'suggestInstallOptions',
         rows.map((row) => ({ label: showText(row?.dictLabel), value: showText(row?.dictValue) })),
       );
+    });
+  }
+
+  /**
+   * One option list of the filter: the newest ask's answer shows ("更多" reloads it in the
+   * background, the filter's next opening again). A failed load still fails the step waiting on it.
+   */
+  private loadOptions(list: LatestAsk, fetch: () => Promise<unknown>, apply: (rows: any[]) => void): Promise<void> {
+    return AppPromise.run(async (resolve) => {
+      const load = fetch();
+      await list.ask(() => load, (answer) => apply(asList(answer)));
+      await load;
       resolve();
     });
   }

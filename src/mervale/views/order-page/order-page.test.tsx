@@ -169,6 +169,30 @@ describe('counters', () => {
     expect(c.state.tabList.map((t) => t.count)).toEqual([3, 7, 4, 5, 0]);
   });
 
+  it('answered slower than the poll ticks, each answer still lands in turn', async () => {
+    // Every tick asks again before the last tick's answer has come.
+    const replies: ((num: number) => void)[] = [];
+    server.use(
+      http.get('*/prod-api/supply/shop/order/getDetailWaitNum', () =>
+        new Promise<Response>((r) => replies.push((num) => r(HttpResponse.json({ code: 200, data: [{ status: 'DFH', num }] }))))),
+    );
+    const c = new OrderPageController();
+    const shown = () => c.state.tabList.find((t) => t.state === 'DFH')?.count;
+    const ticks = [c.handleDoGetDetailWaitNum(), c.handleDoGetDetailWaitNum()];
+    await until(() => replies.length === 2);
+    replies[0](5);
+    await ticks[0];
+    expect(shown()).toBe(5);
+    ticks.push(c.handleDoGetDetailWaitNum());
+    await until(() => replies.length === 3);
+    replies[1](6);
+    await ticks[1];
+    expect(shown()).toBe(6);
+    replies[2](7);
+    await ticks[2];
+    expect(shown()).toBe(7);
+  });
+
   it.each([[null], [{}], ['abc']])('an answer of %j changes nothing', async (answer) => {
     const c = new OrderPageController();
     c.state.tabList[0].count = 1;
