@@ -5,13 +5,23 @@ import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const started: ChildProcess[] = [];
+// Each start is its own process group: what a failed test leaves behind goes with it.
 afterEach(() => {
-  for (const p of started.splice(0)) if (p.exitCode === null) p.kill('SIGKILL');
+  for (const p of started.splice(0)) {
+    try {
+      process.kill(-p.pid!, 'SIGKILL');
+    } catch {
+      // the group has ended
+    }
+  }
 });
 
 /** Starts `command` in sh; answers the shell and the port the stand-in printed. */
 function start(command: string, env: Record<string, string> = {}): Promise<{ shell: ChildProcess; port: number; out: () => string }> {
-  const shell = spawn('sh', ['-c', command], { env: { ...process.env, STAND_IN_PORT: '0', STAND_IN_DIST: 'dist-none', ...env } });
+  const shell = spawn('sh', ['-c', command], {
+    detached: true,
+    env: { ...process.env, STAND_IN_PORT: '0', STAND_IN_DIST: 'dist-none', ...env },
+  });
   started.push(shell);
   let out = '';
   return new Promise((resolve, reject) => {
@@ -45,9 +55,12 @@ async function closedWithin(port: number, ms: number): Promise<boolean> {
 }
 
 describe('the stand-in process', () => {
-  // "; :" keeps sh from replacing itself with node, so the stand-in has a parent to lose.
-  it('stops when its parent is killed outright', async () => {
-    const { shell, port } = await start('node --import tsx stand-in/main.ts; :');
+  it.each([
+    // "; :" keeps sh from replacing itself with node, so the stand-in has a parent to lose.
+    ['a shell', 'node --import tsx stand-in/main.ts; :'],
+    ['npm, as `npm run stand-in` starts it', 'exec npm run stand-in'],
+  ])('stops when its parent, %s, is killed outright', async (_parent, command) => {
+    const { shell, port } = await start(command);
     expect(await listening(port)).toBe(true);
     shell.kill('SIGKILL');
     expect(await closedWithin(port, 4000)).toBe(true);

@@ -40,6 +40,9 @@ export class SubmitGuard {
  * and other items' actions still go. An action that changes several items (a
  * product deleted with all its specifications) holds them all, and is turned
  * away if any of them is held. An item is free again when its call ends.
+ * Keep one per kind of item for the app's life, not one per screen: a call
+ * still running when its screen was left (or its login ended) holds the item
+ * on the screen built next, where the server still lists it.
  */
 export class ItemGuard {
   private readonly held = new Set<string>();

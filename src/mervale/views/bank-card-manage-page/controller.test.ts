@@ -42,6 +42,37 @@ describe('unbinding', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(deleted).toEqual(['A', 'B']);
   });
+
+  it('a card whose unbinding still runs when the screen is left is not sent again from the screen opened again', async () => {
+    const deleted: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let lists = 0;
+    server.use(
+      http.delete('*/prod-api/supply/userBankCardInfo/client/:id', async ({ params }) => {
+        deleted.push(String(params.id));
+        await held;
+        return HttpResponse.json({ code: 200 });
+      }),
+      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', () => {
+        lists += 1;
+        return HttpResponse.json({ code: 200, rows: [], total: 0 });
+      }),
+    );
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (onConfirm(), null as never));
+    const left = new BankCardManagePageController();
+    left.state.setList([{ id: 'C' }]);
+    left.handleDelet(0);
+    await expect.poll(() => deleted).toEqual(['C']);
+    // The next visit builds its own controller; the server still has the card.
+    const again = new BankCardManagePageController();
+    again.state.setList([{ id: 'C' }]);
+    again.handleDelet(0);
+    release();
+    await expect.poll(() => lists).toBeGreaterThan(0);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(deleted).toEqual(['C']);
+  });
 });
 
 describe('the card list', () => {

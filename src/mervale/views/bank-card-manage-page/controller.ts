@@ -11,10 +11,11 @@ import { request } from '../../request/request';
 import { requestClient } from '../../request/request_client';
 import { BankCardManagePageState } from './state';
 
+// One unbinding per card at a time: another card's confirmed unbinding still goes. It outlives the screen.
+const unbinding = new ItemGuard();
+
 export class BankCardManagePageController extends Controller {
   readonly state = new BankCardManagePageState();
-  // One unbinding per card at a time: another card's confirmed unbinding still goes.
-  private readonly unbinding = new ItemGuard();
   // Unbindings and returns reload the list while an earlier reload may still be under way.
   private readonly lists = new LatestAsk();
 
@@ -36,7 +37,7 @@ export class BankCardManagePageController extends Controller {
     // The card tapped, not the one at its place when "确定" comes: the list may reload in between.
     const id = showText(this.state.list[index]?.id);
     openDialog('是否解绑银行卡？', () => {
-      void this.unbinding.run(id, () => this.doDelBankCard(id)).then((outcome) => {
+      void unbinding.run(id, () => this.doDelBankCard(id)).then((outcome) => {
         if (outcome?.ok) void this.getList();
       });
     });

@@ -371,6 +371,34 @@ describe('a confirmed card action still under way', () => {
     confirmed(second);
     expect(sent).toHaveLength(sends === 'nothing' ? 2 : 3);
   });
+
+  it('a deletion still running when the home frame is built again (a log-out, a new login) holds its product there too', async () => {
+    vi.useFakeTimers();
+    const confirms: (() => void)[] = [];
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    const sent: string[] = [];
+    let release!: () => void;
+    const running = new Promise<void>((r) => (release = r));
+    const frame = () => {
+      const c = onFrame();
+      runInAction(() => (c.state.tabList[0].list = [A1, B]));
+      vi.spyOn(c, 'doDeletSuppliecProduct').mockImplementation((id) => (sent.push('删除 ' + id), running));
+      vi.spyOn(c, 'doGetSuppliecProduct').mockResolvedValue({ rows: [A1, B], total: 2 });
+      return c;
+    };
+    const confirmed = (c: HomePageController, row: object) => {
+      c.deleteProduct(row);
+      vi.advanceTimersByTime(300);
+      confirms.shift()!();
+    };
+    confirmed(frame(), A1);
+    const next = frame();
+    confirmed(next, A1);
+    confirmed(next, B);
+    expect(sent).toEqual(['删除 P', '删除 Q']);
+    release();
+    await vi.advanceTimersByTimeAsync(10);
+  });
 });
 
 describe('the carousel loaded again', () => {

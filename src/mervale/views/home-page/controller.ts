@@ -52,6 +52,10 @@ function asList(value: unknown): any[] {
 
 function ignore(): void {}
 
+// A confirmed delete or shelf change runs once at a time per specification; a whole
+// product's deletion holds each of its specifications. It outlives the home frame.
+const actions = new ItemGuard();
+
 export class HomePageController extends Controller {
   readonly state = new HomePageState();
   readonly brandNameController = new TextEditingController();
@@ -67,9 +71,6 @@ export class HomePageController extends Controller {
   private editOpening = new OpeningGuard();
   private confirmOpening = new OpeningGuard();
   private screenOpening = new OpeningGuard();
-  // A confirmed delete or shelf change runs once at a time per specification; a whole
-  // product's deletion holds each of its specifications.
-  private actions = new ItemGuard();
   // Each visit of the tab asks the carousel again, maybe while the last visit's ask is under way.
   private readonly carousels = new LatestAsk();
   private readonly brandLists = new LatestAsk();
@@ -109,7 +110,7 @@ export class HomePageController extends Controller {
   private confirmLater(text: string, items: () => string[], call: () => Promise<unknown>): void {
     this.later(this.asker(), this.confirmOpening, CONFIRM_DELAY_MS, () => {
       openDialog(text, () => {
-        void this.actions.run(items(), call).then((outcome) => {
+        void actions.run(items(), call).then((outcome) => {
           if (outcome?.ok) this.onRefresh();
         });
       });

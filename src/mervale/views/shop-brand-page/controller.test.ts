@@ -184,4 +184,31 @@ describe('deleting brands', () => {
     confirmed({ id: 7 });
     await expect.poll(() => deleted).toEqual(['7', '8', '7']);
   });
+
+  it('a brand whose deletion still runs when the screen is left sends nothing from the screen opened again', async () => {
+    const deleted: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.delete('*/prod-api/supply/brand/:id', async ({ params }) => {
+        deleted.push(String(params.id));
+        await held;
+        return HttpResponse.json({ code: 200 });
+      }),
+    );
+    const confirms: (() => void)[] = [];
+    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    const left = new ShopBrandPageController();
+    left.deleteBrand({ id: 9 });
+    confirms.shift()!();
+    await expect.poll(() => deleted).toEqual(['9']);
+    left.onClose();
+    // The next visit builds its own controller; the server still has the brand.
+    const again = new ShopBrandPageController();
+    again.deleteBrand({ id: 9 });
+    confirms.shift()!();
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(deleted).toEqual(['9']);
+  });
 });

@@ -19,6 +19,9 @@ function asInt(value: unknown): number {
 
 function ignore(): void {}
 
+// One confirmed deletion per brand at a time: another brand's still goes. It outlives the screen.
+const deleting = new ItemGuard();
+
 export class ShopBrandPageController extends Controller {
   readonly state = new ShopBrandPageState();
   // Each page is asked once; a refresh drops the answers asked before it.
@@ -27,8 +30,6 @@ export class ShopBrandPageController extends Controller {
   private saving = new SubmitGuard();
   // "编辑" fetches the brand first: one sheet at a time, and only over this page.
   private editOpening = new OpeningGuard();
-  // One confirmed deletion per brand at a time: another brand's still goes.
-  private deleting = new ItemGuard();
   private closed = false;
 
   override onClose(): void {
@@ -145,7 +146,7 @@ export class ShopBrandPageController extends Controller {
   deleteBrand(row: any): void {
     const id = showText(row?.id);
     openDialog('是否确认删除品牌？', () => {
-      void this.deleting.run(id, () => this.doDelBrand(id)).then((outcome) => {
+      void deleting.run(id, () => this.doDelBrand(id)).then((outcome) => {
         if (outcome?.ok) this.onRefresh();
       });
     });
