@@ -32,8 +32,28 @@ async function push(page: Page, route: string, args?: Record<string, unknown>) {
 }
 
 const demoWallet = (standIn: StandInClient) => walletOf(standIn.state, standIn.state.accounts.find((a) => a.userAccount === accounts.demo)!);
+// A third card for the demo supplier, after its two seeded ones.
+const addThirdCard = (standIn: StandInClient) =>
+  demoWallet(standIn).cards.push({
+    id: '503', bankName: '中国银行', bankType: 'BOC', cardNumber: '6216610100001234', cardType: '0', defaultTag: 'N',
+    detailBankName: '中国银行杭州分行', ownerName: '张明', createTime: '2024-03-09 09:00:00',
+  });
 
 /** A toast with exactly this text is showing (the one before it may still be fading out). */
+const CARDS = '/supply/userBankCardInfo/client/listMine';
+
+/** The demo supplier with no card opens the withdrawal screen; its card list is held at the server's door. */
+async function withdrawalWithNoCardHeld(page: Page, standIn: StandInClient) {
+  standIn.reset('empty');
+  await loginAs(page, standIn, accounts.demo);
+  await page.goto('/');
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
+  const held = await holdCalls(page, CARDS);
+  await push(page, '/withDrawal');
+  await held.sent(1);
+  return held;
+}
+
 async function expectToast(page: Page, text: string) {
   await expect(toastText(page).filter({ hasText: new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') }).first()).toBeVisible();
 }
@@ -369,7 +389,6 @@ test.describe('bank cards and the pay password', () => {
 
 test.describe('on a slow network', () => {
   const APPLY = '/supply/userFund/client/applyToExtract';
-  const CARDS = '/supply/userBankCardInfo/client/listMine';
   const RECORDS = '/supply/userFundExtractRecord/getMyList';
   const PROFILE = '/auth/client/getUserByToken';
 
@@ -429,13 +448,7 @@ test.describe('on a slow network', () => {
   }
 
   test('with no card and a slow card list, neither the dialog nor its card list opens over the records', async ({ page, standIn }) => {
-    standIn.reset('empty');
-    await loginAs(page, standIn, accounts.demo);
-    await page.goto('/');
-    await expect(page.locator('nav.tab-bar')).toBeVisible();
-    const held = await holdCalls(page, CARDS);
-    await push(page, '/withDrawal');
-    await held.sent(1);
+    const held = await withdrawalWithNoCardHeld(page, standIn);
     await screen(page, '/withDrawal').getByRole('button', { name: '提现记录' }).click();
     const records = screen(page, '/withDrawalRecord');
     await expect(records).toBeVisible();
@@ -496,13 +509,7 @@ test.describe('on a slow network', () => {
   ];
   for (const [what, open, close] of noCardAnsweredUnder) {
     test(`with no card, a card list answered with ${what}: "前往添加银行卡" shows once, over the withdrawal screen`, async ({ page, standIn }) => {
-      standIn.reset('empty');
-      await loginAs(page, standIn, accounts.demo);
-      await page.goto('/');
-      await expect(page.locator('nav.tab-bar')).toBeVisible();
-      const held = await holdCalls(page, CARDS);
-      await push(page, '/withDrawal');
-      await held.sent(1);
+      const held = await withdrawalWithNoCardHeld(page, standIn);
       const w = screen(page, '/withDrawal');
       await open(page, w);
       const mark = standIn.mark();
@@ -543,10 +550,7 @@ test.describe('on a slow network', () => {
   });
 
   test('unbinding takes the card tapped, even when the list reloads before "确定", and its 64-bit id whole', async ({ page, standIn }) => {
-    demoWallet(standIn).cards.push({
-      id: '503', bankName: '中国银行', bankType: 'BOC', cardNumber: '6216610100001234', cardType: '0', defaultTag: 'N',
-      detailBankName: '中国银行杭州分行', ownerName: '张明', createTime: '2024-03-09 09:00:00',
-    });
+    addThirdCard(standIn);
     await openRoute(page, standIn, '/bankCardManage');
     const cards = screen(page, '/bankCardManage');
     const tiles = cards.getByTestId('card-tile');
@@ -572,10 +576,7 @@ test.describe('on a slow network', () => {
   });
 
   test('unbinding two cards while the first is slow: the list shows its newest reload, not an older one answered later', async ({ page, standIn }) => {
-    demoWallet(standIn).cards.push({
-      id: '503', bankName: '中国银行', bankType: 'BOC', cardNumber: '6216610100001234', cardType: '0', defaultTag: 'N',
-      detailBankName: '中国银行杭州分行', ownerName: '张明', createTime: '2024-03-09 09:00:00',
-    });
+    addThirdCard(standIn);
     await openRoute(page, standIn, '/bankCardManage');
     const cards = screen(page, '/bankCardManage');
     const tiles = cards.getByTestId('card-tile');

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
-import { heldCall, useQuietServer } from '../../../test-utils';
+import { heldCall, olderAnswerHeld, useQuietServer } from '../../../test-utils';
 import * as dialogs from '../../components/build-dialog/buildDialog';
 import { PageResult } from '../../components/common-api';
 import { GlobalPrefs } from '../../utils/global_prefs';
@@ -403,24 +403,13 @@ describe('a confirmed card action still under way', () => {
 
 describe('the carousel loaded again', () => {
   it('shows the newest answer: a slower older one does not bring back its pictures', async () => {
-    let answerOlder!: () => void;
-    const older = new Promise<void>((r) => (answerOlder = r));
-    let asked = 0;
-    server.use(
-      http.get('*/prod-api/manage/carousel/list', async () => {
-        asked += 1;
-        if (asked === 1) {
-          await older;
-          return HttpResponse.json({ code: 200, rows: [{ imageUrl: 'http://x/old.png' }] });
-        }
-        return HttpResponse.json({ code: 200, rows: [{ imageUrl: 'http://x/new.png' }] });
-      }),
-    );
+    const reply = olderAnswerHeld(server, '*/prod-api/manage/carousel/list',
+      { code: 200, rows: [{ imageUrl: 'http://x/old.png' }] }, { code: 200, rows: [{ imageUrl: 'http://x/new.png' }] });
     const c = new HomePageController();
     const first = c.handeGetCarouselList();
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(reply.asked).toBe(1);
     await c.handeGetCarouselList();
-    answerOlder();
+    reply.release();
     await first;
     expect(c.state.swiperList.map((item) => item.imageUrl)).toEqual(['http://x/new.png']);
   });
@@ -436,24 +425,12 @@ describe('the filter options loaded again ("更多" and the next opening of the 
       (c) => c.handelSuggestInstall(), (c) => c.state.suggestInstallOptions.map((o) => String(o.label)), ['前轮']],
   ];
   it.each(lists)('%s show the newest answer: a slower older one does not undo it', async (_what, path, older, newest, load, shown, expected) => {
-    let answerOlder!: () => void;
-    const held = new Promise<void>((r) => (answerOlder = r));
-    let asked = 0;
-    server.use(
-      http.get(path, async () => {
-        asked += 1;
-        if (asked === 1) {
-          await held;
-          return HttpResponse.json({ code: 200, ...older });
-        }
-        return HttpResponse.json({ code: 200, ...newest });
-      }),
-    );
+    const reply = olderAnswerHeld(server, path, { code: 200, ...older }, { code: 200, ...newest });
     const c = new HomePageController();
     const first = load(c);
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(reply.asked).toBe(1);
     await load(c);
-    answerOlder();
+    reply.release();
     await first;
     expect(shown(c)).toEqual(expected);
   });

@@ -5,7 +5,7 @@ import { nav } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { Get } from '../../../platform/registry';
 import { setSoundOutput, type SoundPlayer } from '../../../platform/sound';
-import { useQuietServer } from '../../../test-utils';
+import { olderAnswerHeld, useQuietServer } from '../../../test-utils';
 import { courierTrackingUrl } from '../../components/Fun/courier';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { OrderPage } from '.';
@@ -212,24 +212,12 @@ describe('loads asked again (a poll tick, a new visit of the tab)', () => {
       (c) => c.handleGetUserInfoByStoreId(), (c) => c.state.workerList, [{ id: 2 }]],
   ];
   it.each(loads)('%s show the newest answer: a slower older one does not undo it', async (_what, path, olderData, newestData, load, shown, expected) => {
-    let answerOlder!: () => void;
-    const older = new Promise<void>((r) => (answerOlder = r));
-    let asked = 0;
-    server.use(
-      http.get(path, async () => {
-        asked += 1;
-        if (asked === 1) {
-          await older;
-          return HttpResponse.json({ code: 200, data: olderData });
-        }
-        return HttpResponse.json({ code: 200, data: newestData });
-      }),
-    );
+    const reply = olderAnswerHeld(server, path, { code: 200, data: olderData }, { code: 200, data: newestData });
     const c = new OrderPageController();
     const first = load(c);
-    await until(() => asked === 1);
+    await until(() => reply.asked() === 1);
     await load(c);
-    answerOlder();
+    reply.release();
     await first;
     expect(shown(c)).toEqual(expected);
   });

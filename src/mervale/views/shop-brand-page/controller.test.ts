@@ -157,19 +157,25 @@ describe('brand management on a slow network', () => {
 });
 
 describe('deleting brands', () => {
-  it('a second confirmed "删除" of a brand still being deleted sends nothing; another brand\'s goes, and the first again once it has ended', async () => {
+  /** The DELETEs that reach the server, held until `release` (the first one only, or all); and each dialog's "确定". */
+  function heldDeletes({ all }: { all: boolean }) {
     const deleted: string[] = [];
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     server.use(
       http.delete('*/prod-api/supply/brand/:id', async ({ params }) => {
         deleted.push(String(params.id));
-        if (deleted.length === 1) await held;
+        if (all || deleted.length === 1) await held;
         return HttpResponse.json({ code: 200 });
       }),
     );
     const confirms: (() => void)[] = [];
     vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    return { deleted, release, confirms };
+  }
+
+  it('a second confirmed "删除" of a brand still being deleted sends nothing; another brand\'s goes, and the first again once it has ended', async () => {
+    const { deleted, release, confirms } = heldDeletes({ all: false });
     const c = new ShopBrandPageController();
     const confirmed = (row: object) => {
       c.deleteBrand(row);
@@ -186,18 +192,7 @@ describe('deleting brands', () => {
   });
 
   it('a brand whose deletion still runs when the screen is left sends nothing from the screen opened again', async () => {
-    const deleted: string[] = [];
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    server.use(
-      http.delete('*/prod-api/supply/brand/:id', async ({ params }) => {
-        deleted.push(String(params.id));
-        await held;
-        return HttpResponse.json({ code: 200 });
-      }),
-    );
-    const confirms: (() => void)[] = [];
-    vi.spyOn(dialogs, 'openDialog').mockImplementation((_text, onConfirm) => (confirms.push(onConfirm), null as never));
+    const { deleted, release, confirms } = heldDeletes({ all: true });
     const left = new ShopBrandPageController();
     left.deleteBrand({ id: 9 });
     confirms.shift()!();

@@ -6,7 +6,7 @@ import { nav, NavigatorHost } from '../../../platform/navigation';
 import { toastLog } from '../../../platform/overlays';
 import { Get } from '../../../platform/registry';
 import { maskSecrets, MASK } from '../../../shared_components/build-log/buildLog';
-import { useQuietServer } from '../../../test-utils';
+import { olderAnswerHeld, useQuietServer } from '../../../test-utils';
 import { GlobalPrefs } from '../../utils/global_prefs';
 import { filterAmount, WithDrawalPageController } from './controller';
 
@@ -245,47 +245,26 @@ describe('the no-card dialog of the screen\'s own load, answered while something
 
 describe('loads asked again', () => {
   it('the withdrawable amount shows the newest profile, not an older one answered later', async () => {
-    let answerOlder!: () => void;
-    const older = new Promise<void>((r) => (answerOlder = r));
-    let asked = 0;
-    server.use(
-      http.get('*/prod-api/auth/client/getUserByToken', async () => {
-        asked += 1;
-        const withdrawAmount = asked === 1 ? 300 : 12;
-        if (asked === 1) await older;
-        return HttpResponse.json({ code: 200, data: { user: { id: 1 }, userFund: { withdrawAmount } } });
-      }),
-    );
+    const profile = (withdrawAmount: number) => ({ code: 200, data: { user: { id: 1 }, userFund: { withdrawAmount } } });
+    const reply = olderAnswerHeld(server, '*/prod-api/auth/client/getUserByToken', profile(300), profile(12));
     const c = new WithDrawalPageController();
     const first = c.getUserInfo();
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(reply.asked).toBe(1);
     await c.getUserInfo();
-    answerOlder();
+    reply.release();
     await first;
     expect(c.state.available).toBe('12');
   });
 
 
   it('the card list shows the newest answer: an older empty one coming later neither empties it nor offers a card', async () => {
-    let releaseOlder!: () => void;
-    const older = new Promise<void>((r) => (releaseOlder = r));
-    let asked = 0;
     handlers();
-    server.use(
-      http.get('*/prod-api/supply/userBankCardInfo/client/listMine', async () => {
-        asked += 1;
-        if (asked === 1) {
-          await older;
-          return HttpResponse.json({ code: 200, rows: [], total: 0 });
-        }
-        return HttpResponse.json({ code: 200, rows: cards, total: 2 });
-      }),
-    );
+    const reply = olderAnswerHeld(server, '*/prod-api/supply/userBankCardInfo/client/listMine', { code: 200, rows: [], total: 0 }, { code: 200, rows: cards, total: 2 });
     const c = new WithDrawalPageController();
     const first = c.getList();
-    await expect.poll(() => asked).toBe(1);
+    await expect.poll(reply.asked).toBe(1);
     await c.getList();
-    releaseOlder();
+    reply.release();
     await first;
     await settle();
     expect([c.state.cardList.length, c.state.bankName]).toEqual([2, '中国工商银行']);
