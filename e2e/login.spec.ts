@@ -230,7 +230,7 @@ test.describe('a reset answered a minute late', () => {
       held.release();
       await expect(page.getByText('处理成功')).toBeVisible();
       await page.waitForTimeout(800);
-      await page.screenshot({ path: '/tmp/login-late-reset.png' });
+      await page.screenshot({ path: shotPath(`login-late-reset-${phone}.png`) });
       await expect(step1).toHaveCount(1);
       await expect(step1.locator('input[name="supplierName"]')).toHaveValue('我的新店');
       await expect(step1.locator('input[name="userName"]')).toHaveValue('王五');

@@ -125,6 +125,8 @@ const SPEC_KEYS = [
 const AREA_KEYS = ['agencyCity', 'agencyCityCode', 'agencyProvince', 'agencyProvinceCode', 'agencyRegion', 'agencyRegionCode'];
 
 test('a new product: category, photos, brand, spec rows, member prices, limits and sale areas, then it waits for review', async ({ page, standIn }) => {
+  // A long road with several 2 s toasts to wait out: over 20 s alone, more beside other workers.
+  test.slow();
   await openForm(page, standIn, { type: 'add' });
   await expect(title(page)).toHaveText('新增商品');
   expect(standIn.calls(/findProductListById/)).toHaveLength(0);
@@ -510,6 +512,8 @@ test('a refused product keeps the form open with its values; a second tap sends 
 });
 
 test('the region picker: its steps, messages, duplicates, back arrow, dismissal and the delete confirmation', async ({ page, standIn }) => {
+  // A long road with several 2 s toasts to wait out: over 20 s alone, more beside other workers.
+  test.slow();
   await openForm(page, standIn, { type: 'add' });
   await radio(page, '销售区域', '部分区域').click();
   const add = form(page).getByRole('button', { name: '添加区域' });
